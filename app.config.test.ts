@@ -1,0 +1,49 @@
+import { checkDashboardOrigin, defaultDashboardOrigin, resolveDashboardOrigin } from './app.config';
+
+describe('dashboard origin', () => {
+  it.each([
+    ['https://tavroplenix.com', 'https://tavroplenix.com'],
+    ['HTTPS://Shop.Example', 'https://shop.example'],
+    ['https://shop.example:8443', 'https://shop.example:8443'],
+    ['https://shop.example:443', 'https://shop.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost', 'http://localhost'],
+    ['http://[::1]:9000', 'http://[::1]:9000'],
+    ['https://[2001:db8::1]', 'https://[2001:db8::1]'],
+  ])('accepts %s as %s', (value, origin) => {
+    expect(checkDashboardOrigin(value)).toEqual({ ok: true, origin });
+  });
+
+  it.each([
+    ['tavroplenix.com', 'must look like'],
+    ['ftp://shop.example', 'scheme "ftp"'],
+    ['http://shop.example', 'plain http'],
+    ['http://127.0.0.2', 'plain http'],
+    ['https://shop.example/', 'a path'],
+    ['https://shop.example/dashboard', 'a path'],
+    ['https://shop.example?x=1', 'a query'],
+    ['https://shop.example#top', 'a fragment'],
+    ['https://user:pw@shop.example', 'user info'],
+    ['https://', 'host is missing'],
+    ['https://:8080', 'host is missing'],
+    ['https://shop.example:http', 'not a number'],
+    ['https://shop.example:70000', 'out of range'],
+    ['https://shop_example.com', 'not a valid host'],
+    ['https://shop.example\\evil.example', 'a path'],
+  ])('rejects %s (%s)', (value, problem) => {
+    const check = checkDashboardOrigin(value);
+    expect(check.ok).toBe(false);
+    expect(check.ok ? '' : check.problem).toContain(problem);
+  });
+
+  it('fails the build with a message naming the setting, the value and the problem', () => {
+    expect(() => resolveDashboardOrigin('http://shop.example')).toThrow(
+      /^DASHBOARD_ORIGIN="http:\/\/shop\.example" is not a valid dashboard origin: plain http/,
+    );
+  });
+
+  it('defaults to the production site when the setting is absent or empty', () => {
+    expect(resolveDashboardOrigin(undefined)).toBe(defaultDashboardOrigin);
+    expect(resolveDashboardOrigin('')).toBe('https://tavroplenix.com');
+  });
+});

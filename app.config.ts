@@ -1,0 +1,117 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
+// environment. The check lives here because the config loader compiles this one file and cannot
+// load other TypeScript modules of the project.
+
+export const defaultDashboardOrigin = 'https://tavroplenix.com';
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+// A DNS name (labels of letters, digits and inner hyphens), an IPv4 address or a bracketed IPv6
+// literal. Anything else would either be rejected by the web view or make the own host ambiguous.
+const hostPattern =
+  /^(?:(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])$/;
+
+export type OriginCheck =
+  { readonly ok: true; readonly origin: string } | { readonly ok: false; readonly problem: string };
+
+export function checkDashboardOrigin(value: string): OriginCheck {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(.*)$/s.exec(value);
+  if (!match) {
+    return { ok: false, problem: 'it must look like https://host or https://host:port' };
+  }
+  const [, rawScheme = '', rest = ''] = match;
+  const scheme = rawScheme.toLowerCase();
+  if (scheme !== 'https' && scheme !== 'http') {
+    return { ok: false, problem: `the scheme "${scheme}" is not https` };
+  }
+  if (/[/?#\\]/.test(rest)) {
+    const part = rest.includes('?') ? 'a query' : rest.includes('#') ? 'a fragment' : 'a path';
+    return { ok: false, problem: `it has ${part}; give only the scheme, host and optional port` };
+  }
+  if (rest.includes('@')) {
+    return { ok: false, problem: 'it has user info (a name or password before "@")' };
+  }
+  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(.*))?$/.exec(rest);
+  const host = hostPort?.[1]?.toLowerCase() ?? '';
+  const port = hostPort?.[2];
+  if (host === '') {
+    return { ok: false, problem: 'the host is missing' };
+  }
+  if (!hostPattern.test(host)) {
+    return { ok: false, problem: `"${host}" is not a valid host name` };
+  }
+  if (port !== undefined && !/^[0-9]{1,5}$/.test(port)) {
+    return { ok: false, problem: `the port "${port}" is not a number` };
+  }
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    return { ok: false, problem: `the port ${port} is out of range (1 to 65535)` };
+  }
+  if (scheme === 'http' && !loopbackHosts.has(host)) {
+    return {
+      ok: false,
+      problem: 'plain http is allowed only for 127.0.0.1, localhost and [::1]; use https',
+    };
+  }
+  const defaultPort = scheme === 'https' ? 443 : 80;
+  const portPart = port === undefined || Number(port) === defaultPort ? '' : `:${Number(port)}`;
+  return { ok: true, origin: `${scheme}://${host}${portPart}` };
+}
+
+/** The origin for this build, or an error that says what is wrong with `DASHBOARD_ORIGIN`. */
+export function resolveDashboardOrigin(environmentValue: string | undefined): string {
+  if (environmentValue === undefined || environmentValue === '') {
+    return defaultDashboardOrigin;
+  }
+  const check = checkDashboardOrigin(environmentValue);
+  if (!check.ok) {
+    throw new Error(
+      `DASHBOARD_ORIGIN=${JSON.stringify(environmentValue)} is not a valid dashboard origin: ${check.problem}.`,
+    );
+  }
+  return check.origin;
+}
+
+// The permissions that would let the web view hand a page the camera, the microphone or the
+// location: react-native-webview grants camera and microphone to any page whenever the app holds
+// them. The photo picker's camera goes through the system camera app and needs none of these.
+const blockedPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const dashboardOrigin = resolveDashboardOrigin(process.env.DASHBOARD_ORIGIN);
+  return {
+    ...config,
+    name: 'Tavro Plenix',
+    slug: 'tavro-plenix',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#FFFFFF',
+    android: {
+      package: 'com.tavroplenix.dashboard',
+      softwareKeyboardLayoutMode: 'resize',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#4F46E5',
+      },
+      blockedPermissions,
+    },
+    web: { bundler: 'metro', output: 'single', name: 'Tavro Plenix' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
+      ],
+      ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+    ],
+    extra: { dashboardOrigin },
+  };
+};

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DashboardShell } from '../shell/DashboardShell';
+import { AppIcon } from './icons';
+import { MessageQueue } from './messages';
+import { buildTheme } from './theme';
+
+const paperSettings = { icon: AppIcon };
+
+/**
+ * The application root: theme, safe-area insets, the portal that modal sheets render into (Paper's
+ * provider hosts it) and the queue of transient messages, around the one screen.
+ */
+export function TavroApp() {
+  const theme = useMemo(() => buildTheme(), []);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <MessageQueue>
+          <DashboardShell />
+        </MessageQueue>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

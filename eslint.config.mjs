@@ -1,0 +1,111 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import tseslint from 'typescript-eslint';
+
+const nativeOnlyInPlatform = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'BackHandler'],
+      message: 'Reach the system through a module in platform/.',
+    },
+    { name: 'react-native-webview', message: 'Use the web view module in platform/webView.' },
+    {
+      name: 'react-native-image-picker',
+      message: 'Use the photo picker module in platform/photoPicker.',
+    },
+    { name: 'expo-file-system', message: 'Read files through a module in platform/.' },
+    { name: 'expo-navigation-bar', message: 'Style the bars through platform/systemBars.' },
+    { name: 'expo-status-bar', message: 'Style the bars through platform/systemBars.' },
+    { name: 'expo-system-ui', message: 'Style the bars through platform/systemBars.' },
+  ],
+  patterns: [
+    { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
+    {
+      group: ['react-native-image-picker/*'],
+      message: 'Use the photo picker module in platform/photoPicker.',
+    },
+  ],
+};
+
+// Decisions that must run in plain Node (and on Hermes) import nothing from the toolkit.
+const pureModules = [
+  'shell/navigationPolicy.ts',
+  'shell/backHandling.ts',
+  'shell/userAgent.ts',
+  'shell/fileUri.ts',
+  'shell/url.ts',
+  'app/dashboardOrigin.ts',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'android/',
+      'ios/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'patches/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        document: 'readonly',
+        window: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-require-imports': 'off',
+      'no-restricted-imports': ['error', nativeOnlyInPlatform],
+    },
+  },
+  {
+    files: ['platform/**', '__mocks__/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: pureModules,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-native',
+                'react-native-*',
+                'expo',
+                'expo-*',
+                '@expo/*',
+                '../platform/*',
+                '../app/*',
+                '!./*',
+              ],
+              message:
+                'This module must run in plain Node: import nothing from React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);

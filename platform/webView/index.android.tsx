@@ -1,0 +1,236 @@
+import Constants from 'expo-constants';
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewNativeEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { cssColour } from '../../app/colours';
+import type {
+  CreateWebViewController,
+  FileChooserHandler,
+  JavaScriptMode,
+  LoadRequest,
+  NavigationHandlers,
+  WebViewController,
+  WebViewSurfaceProps,
+} from './types';
+
+export type * from './types';
+
+/** What the surface renders; replaced as a whole on every change so React sees it. */
+interface SurfaceSettings {
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string;
+  readonly userAgent: string | undefined;
+  readonly mediaPlaybackRequiresUserAction: boolean;
+  /** Kept as one object per load: a new object is what makes the view load again. */
+  readonly source: { uri: string; method: 'GET'; headers: Record<string, string> } | undefined;
+}
+
+const renderNothing = () => <></>;
+
+/**
+ * react-native-webview is declarative; the app drives it imperatively. The controller keeps the
+ * settings the app asked for and the one mounted surface renders them, so requests issued before
+ * the first frame take effect when the view appears.
+ */
+class AndroidWebViewController implements WebViewController {
+  private settings: SurfaceSettings = {
+    javaScriptEnabled: true,
+    backgroundColor: '#FFFFFF',
+    userAgent: undefined,
+    mediaPlaybackRequiresUserAction: true,
+    source: undefined,
+  };
+  private readonly listeners = new Set<() => void>();
+  private handlers: NavigationHandlers | undefined;
+  private fileChooser: FileChooserHandler | undefined;
+  private view: WebView | null = null;
+  private readonly pendingCommands: ((view: WebView) => void)[] = [];
+  // The library reports the engine's own canGoBack() with every load, progress and history event
+  // (a script's pushState included), so the last report is the history as it stands.
+  private historyAvailable = false;
+
+  readonly Surface = (props: WebViewSurfaceProps) => (
+    <AndroidSurface controller={this} {...props} />
+  );
+
+  private update(change: Partial<SurfaceSettings>) {
+    this.settings = { ...this.settings, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private command(run: (view: WebView) => void) {
+    if (this.view) run(this.view);
+    else this.pendingCommands.push(run);
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSettings = () => this.settings;
+
+  attach(view: WebView | null) {
+    this.view = view;
+    if (view) for (const run of this.pendingCommands.splice(0)) run(view);
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode) {
+    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  setBackgroundColor(argb: number) {
+    this.update({ backgroundColor: cssColour(argb) });
+  }
+
+  setUserAgent(userAgent: string | undefined) {
+    this.update({ userAgent });
+  }
+
+  async getUserAgent(): Promise<string> {
+    // The default agent of a fresh WebView, which is what the view has after a reset.
+    const userAgent = await Constants.getWebViewUserAgentAsync();
+    if (userAgent === null) throw new Error('the web view did not report its user agent');
+    return userAgent;
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers) {
+    this.handlers = handlers;
+  }
+
+  setMediaPlaybackRequiresUserGesture(required: boolean) {
+    this.update({ mediaPlaybackRequiresUserAction: required });
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler) {
+    this.fileChooser = handler;
+  }
+
+  get fileChooserHandler() {
+    return this.fileChooser;
+  }
+
+  loadRequest(request: LoadRequest) {
+    this.update({ source: { uri: request.url, method: 'GET', headers: { ...request.headers } } });
+  }
+
+  canGoBack() {
+    return Promise.resolve(this.historyAvailable);
+  }
+
+  goBack() {
+    this.command((view) => view.goBack());
+  }
+
+  reload() {
+    this.command((view) => view.reload());
+  }
+
+  // Events from the surface.
+
+  noteHistory = (event: WebViewNativeEvent) => {
+    this.historyAvailable = event.canGoBack;
+  };
+
+  shouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
+    // Sub-frames (embedded maps, payment frames) load as the page wants; the policy is for the
+    // main frame only.
+    if (!request.isTopFrame) return true;
+    return this.handlers?.onNavigationRequest(request.url) === 'allow';
+  };
+
+  openWindow = (targetUrl: string) => {
+    // There is one web view: a window the policy allows opens in it.
+    if (this.handlers?.onNavigationRequest(targetUrl) === 'allow') {
+      this.loadRequest({ url: targetUrl, method: 'GET', headers: {} });
+    }
+  };
+
+  progress = (fraction: number) => {
+    this.handlers?.onProgress(Math.round(Math.min(Math.max(fraction, 0), 1) * 100));
+  };
+
+  pageFinished = (url: string) => this.handlers?.onPageFinished(url);
+
+  loadError = (isForMainFrame: boolean, description: string) =>
+    this.handlers?.onResourceError({ isForMainFrame, description });
+}
+
+function AndroidSurface({
+  controller,
+  style,
+  interactive,
+}: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
+  const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
+  const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
+  const onNavigationStateChange = useCallback(
+    (navigation: WebViewNavigation) => controller.noteHistory(navigation),
+    [controller],
+  );
+
+  const props: WebViewProps = {
+    source: settings.source,
+    // Every URL reaches onShouldStartLoadWithRequest: with a narrower list the library would hand
+    // non-matching links to other apps itself, before the app's policy runs.
+    originWhitelist: ['*'],
+    javaScriptEnabled: settings.javaScriptEnabled,
+    userAgent: settings.userAgent,
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserAction,
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    // false: overview mode off, and the layout width is the view's own width.
+    scalesPageToFit: false,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    allowsFullscreenVideo: true,
+    geolocationEnabled: false,
+    allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never',
+    onShouldStartLoadWithRequest: controller.shouldStartLoad,
+    onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
+    onLoadProgress: (event) => {
+      controller.noteHistory(event.nativeEvent);
+      controller.progress(event.nativeEvent.progress);
+    },
+    onLoad: (event) => {
+      controller.noteHistory(event.nativeEvent);
+      controller.pageFinished(event.nativeEvent.url);
+    },
+    onError: (event) => controller.loadError(true, event.nativeEvent.description),
+    onLoadSubResourceError: (event) => controller.loadError(false, event.nativeEvent.description),
+    onNavigationStateChange,
+    // The shell draws its own loading and error screens.
+    renderLoading: renderNothing,
+    renderError: renderNothing,
+  };
+
+  return (
+    <View
+      style={style}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
+    >
+      <WebView
+        ref={attach}
+        {...props}
+        style={[styles.web, { backgroundColor: settings.backgroundColor }]}
+      />
+    </View>
+  );
+}
+
+export const createWebViewController: CreateWebViewController = () =>
+  new AndroidWebViewController();
+
+const styles = StyleSheet.create({
+  web: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the app answers when the page asks to navigate its main frame. */
+export type NavigationVerdict = 'allow' | 'block';
+
+/** A failed load: network unreachable, host not found, time-out and the like (not an HTTP status). */
+export interface ResourceError {
+  readonly isForMainFrame: boolean;
+  readonly description: string;
+}
+
+export interface NavigationHandlers {
+  /** Answered synchronously; the web view acts on no later answer. */
+  readonly onNavigationRequest: (url: string) => NavigationVerdict;
+  readonly onPageFinished: (url: string) => void;
+  /** Integer percent, 0 to 100. */
+  readonly onProgress: (percent: number) => void;
+  readonly onResourceError: (error: ResourceError) => void;
+}
+
+export type SelectionMode = 'single' | 'multiple' | 'save';
+
+export interface FileChooserRequest {
+  readonly mode: SelectionMode;
+}
+
+/** Answers a page's file input with file URIs; an empty list cancels the input. */
+export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly string[]>;
+
+export interface LoadRequest {
+  readonly url: string;
+  readonly method: 'GET';
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface WebViewSurfaceProps {
+  readonly style?: StyleProp<ViewStyle>;
+  /** False while something covers the page: it then takes no touches and is hidden from accessibility. */
+  readonly interactive: boolean;
+}
+
+/**
+ * The app's handle on its one embedded web view. Every request is issued without waiting; the
+ * questions (`getUserAgent`, `canGoBack`) answer later. Requests made before the view is on screen
+ * take effect, in the order issued, once it is.
+ */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): void;
+  /** Opaque ARGB; shown wherever the page paints nothing, and before the first page. */
+  setBackgroundColor(argb: number): void;
+  /** `undefined` restores the component's default user agent. */
+  setUserAgent(userAgent: string | undefined): void;
+  /** Rejects, and so never replies, when the question fails. */
+  getUserAgent(): Promise<string>;
+  setNavigationHandlers(handlers: NavigationHandlers): void;
+  setMediaPlaybackRequiresUserGesture(required: boolean): void;
+  setFileChooserHandler(handler: FileChooserHandler): void;
+  loadRequest(request: LoadRequest): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  reload(): void;
+  /** The view itself, to be placed in the screen once. */
+  readonly Surface: ComponentType<WebViewSurfaceProps>;
+}
+
+export type CreateWebViewController = () => WebViewController;

@@ -1,0 +1,59 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { accentColour, cssColour, white } from '../app/colours';
+import { Offline } from '../screens/Offline';
+import { Splash } from '../screens/Splash';
+import { DashboardShellState } from './DashboardShellState';
+import { useDefaultShellDependencies } from './defaultDependencies';
+
+export interface DashboardShellProps {
+  /** Tests pass a state built on fakes; the app lets the shell build its own. */
+  readonly state?: DashboardShellState;
+}
+
+export function DashboardShell({ state: given }: DashboardShellProps) {
+  const defaults = useDefaultShellDependencies();
+  const [state] = useState(() => given ?? new DashboardShellState(defaults()));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const covered = state.showSplash || state.showOffline;
+  const Page = state.web.Surface;
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.stack}>
+          <Page style={StyleSheet.absoluteFill} interactive={!covered} />
+          {state.showProgressBar && <LoadProgress percent={state.progress} />}
+          {state.showSplash && <Splash />}
+          {state.showOffline && <Offline onRetry={state.retry} />}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function LoadProgress({ percent }: { readonly percent: number }) {
+  return (
+    // Paper's bar takes its parent's height on the web, so the parent fixes it.
+    <View style={styles.progressTrack} pointerEvents="none">
+      <ProgressBar
+        testID="load-progress"
+        progress={percent / 100}
+        color={cssColour(accentColour)}
+        style={styles.progressBar}
+        accessibilityLabel="Page loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColour(white) },
+  safeArea: { flex: 1 },
+  stack: { flex: 1 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2.5 },
+  progressBar: { height: 2.5, backgroundColor: 'transparent' },
+});
