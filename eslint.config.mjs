@@ -77,6 +77,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests index into fixtures they just built.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'testing/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     files: ['platform/**', '__mocks__/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,19 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { FakeWebView } from '../testing/fakeWebView';
+import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { DashboardShell } from './DashboardShell';
-import { DashboardShellState } from './DashboardShellState';
 
 async function renderShell() {
-  const web = new FakeWebView();
-  const state = new DashboardShellState({
-    createWebView: () => web,
-    startUrl: 'https://shop.example/dashboard',
-    decideNavigation: () => 'allow',
-  });
-  await renderInApp(<DashboardShell state={state} />);
-  return { web, state };
+  const shell = makeFakeShell();
+  await renderInApp(<DashboardShell state={shell.state} />);
+  return shell;
 }
 
 const mainFrameError = { isForMainFrame: true, description: 'net::ERR_TIMED_OUT' };

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { accentColour, cssColour, white } from '../app/colours';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
+import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
 import { useDefaultShellDependencies } from './defaultDependencies';
 
@@ -15,23 +16,33 @@ export interface DashboardShellProps {
 }
 
 export function DashboardShell({ state: given }: DashboardShellProps) {
-  const defaults = useDefaultShellDependencies();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const defaults = useDefaultShellDependencies(useCallback(() => mounted.current, []));
   const [state] = useState(() => given ?? new DashboardShellState(defaults()));
   useSyncExternalStore(state.subscribe, state.getVersion);
+  const onBack = useCallback(() => void state.onBack(), [state]);
 
   const covered = state.showSplash || state.showOffline;
   const Page = state.web.Surface;
   return (
-    <View style={styles.page}>
-      <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.stack}>
-          <Page style={StyleSheet.absoluteFill} interactive={!covered} />
-          {state.showProgressBar && <LoadProgress percent={state.progress} />}
-          {state.showSplash && <Splash />}
-          {state.showOffline && <Offline onRetry={state.retry} />}
-        </View>
-      </SafeAreaView>
-    </View>
+    <BackInterceptor onBack={onBack}>
+      <View style={styles.page}>
+        <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
+          <View style={styles.stack}>
+            <Page style={StyleSheet.absoluteFill} interactive={!covered} />
+            {state.showProgressBar && <LoadProgress percent={state.progress} />}
+            {state.showSplash && <Splash />}
+            {state.showOffline && <Offline onRetry={state.retry} />}
+          </View>
+        </SafeAreaView>
+      </View>
+    </BackInterceptor>
   );
 }
 

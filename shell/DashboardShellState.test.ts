@@ -1,17 +1,13 @@
-import { FakeWebView, flushPromises } from '../testing/fakeWebView';
-import { DashboardShellState } from './DashboardShellState';
+import { makeFakeShell } from '../testing/fakeShell';
+import { flushPromises } from '../testing/fakeWebView';
+import type { DashboardShellState } from './DashboardShellState';
 
 function makeShell() {
-  const web = new FakeWebView();
-  const decideNavigation = jest.fn(() => 'block' as const);
-  const state = new DashboardShellState({
-    createWebView: () => web,
-    startUrl: 'https://shop.example/dashboard',
-    decideNavigation,
-  });
+  const decideNavigation = jest.fn((_url: string) => 'block' as const);
+  const shell = makeFakeShell({ decideNavigation });
   const composed = jest.fn();
-  state.subscribe(composed);
-  return { web, state, composed, decideNavigation };
+  shell.state.subscribe(composed);
+  return { ...shell, composed, decideNavigation };
 }
 
 const mainFrameError = { isForMainFrame: true, description: 'net::ERR_INTERNET_DISCONNECTED' };

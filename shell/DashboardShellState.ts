@@ -4,13 +4,23 @@ import type {
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
+import type { TransientMessage } from '../app/messages';
+import { decideBack } from './backHandling';
 import { setUpWebView } from './webViewSetup';
 
 export interface ShellDependencies {
   readonly createWebView: () => WebViewController;
   readonly startUrl: string;
   readonly decideNavigation: (url: string) => NavigationVerdict;
+  /** Wall-clock time in microseconds since the epoch. */
+  readonly now: () => number;
+  readonly exitApp: () => void;
+  readonly showMessage: (message: TransientMessage) => void;
+  /** Whether the shell's screen is still the one the user sees. */
+  readonly isShown: () => boolean;
 }
+
+export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -74,6 +84,33 @@ export class DashboardShellState {
     this.loadFailed = false;
     this.compose();
     this.web.reload();
+  };
+
+  /**
+   * The system back: the web history first, then the exit hint, then exit. Quick presses each
+   * wait for their own history answer and read `lastBackPress` only once it has arrived.
+   */
+  onBack = async (): Promise<void> => {
+    let historyAvailable: boolean;
+    try {
+      historyAvailable = await this.web.canGoBack();
+    } catch {
+      return;
+    }
+    const now = this.deps.now();
+    switch (decideBack(historyAvailable, now, this.lastBackPress)) {
+      case 'historyBack':
+        this.web.goBack();
+        return;
+      case 'showExitHint':
+        this.lastBackPress = now;
+        this.compose();
+        if (this.deps.isShown()) this.deps.showMessage(exitHint);
+        return;
+      case 'exitApp':
+        this.deps.exitApp();
+        return;
+    }
   };
 
   pickFiles = async (_request: FileChooserRequest): Promise<readonly string[]> => [];

@@ -1,17 +1,26 @@
 import { useCallback } from 'react';
+import { AppState } from 'react-native';
 
 import { startUrl } from '../app/config';
+import { useShowMessage } from '../app/messages';
+import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
 import type { ShellDependencies } from './DashboardShellState';
 
 /** The real services the shell runs on, as a factory so the shell builds them only once. */
-export function useDefaultShellDependencies(): () => ShellDependencies {
+export function useDefaultShellDependencies(screenMounted: () => boolean): () => ShellDependencies {
+  const showMessage = useShowMessage();
   return useCallback(
     () => ({
       createWebView: createWebViewController,
       startUrl,
       decideNavigation: () => 'allow' as const,
+      // Millisecond resolution, in the microseconds the back decision counts in.
+      now: () => Date.now() * 1000,
+      exitApp,
+      showMessage,
+      isShown: () => screenMounted() && AppState.currentState !== 'background',
     }),
-    [],
+    [showMessage, screenMounted],
   );
 }
