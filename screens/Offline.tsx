@@ -1,7 +1,82 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { accentColour, cssColour, paleAccentTint, secondaryGrey, white } from '../app/colours';
+import { hideLaunchScreen } from '../platform/launchScreen';
+
 export interface OfflineProps {
   readonly onRetry: () => void;
 }
 
-export function Offline(_props: OfflineProps) {
-  return null;
+/**
+ * The cover shown when the dashboard could not be loaded. It says the same for every kind of
+ * failure: the owner can do the same thing about each of them.
+ */
+export function Offline({ onRetry }: OfflineProps) {
+  return (
+    <View
+      testID="offline"
+      style={styles.cover}
+      onStartShouldSetResponder={takeTouch}
+      // The splash normally ends the launch screen; this only makes sure it never outlives it.
+      onLayout={hideLaunchScreen}
+    >
+      <View testID="offline-tile" style={styles.tile}>
+        <Icon source="wifi-off" size={34} color={cssColour(accentColour)} />
+      </View>
+      <Text style={styles.title}>No internet connection</Text>
+      <Text variant="bodyMedium" style={styles.explanation}>
+        Check your mobile data or Wi-Fi and try again.
+      </Text>
+      <Button
+        testID="offline-retry"
+        mode="contained"
+        icon="refresh"
+        buttonColor={cssColour(accentColour)}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        style={styles.button}
+        onPress={() => onRetry()}
+      >
+        Try again
+      </Button>
+    </View>
+  );
 }
+
+function takeTouch(): boolean {
+  return true;
+}
+
+// The button's inner padding: 24 either side, 10 above and below the label (40 high, so Paper's
+// corner radius of 20 keeps it a pill), 8 between icon and label. Paper already puts 16 before
+// the icon and pulls the label 16 back towards it; content padding and label margins do the rest.
+const buttonPadding = { horizontal: 24, vertical: 10, iconGap: 8 } as const;
+const paperIconInset = 16;
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: cssColour(white),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  tile: {
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    backgroundColor: cssColour(paleAccentTint),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 24, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
+  button: { marginTop: 28 },
+  buttonContent: { paddingLeft: buttonPadding.horizontal - paperIconInset, paddingRight: 0 },
+  buttonLabel: {
+    marginVertical: buttonPadding.vertical,
+    marginLeft: paperIconInset + buttonPadding.iconGap,
+    marginRight: buttonPadding.horizontal,
+  },
+});

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
@@ -45,4 +45,110 @@ describe('DashboardShell', () => {
     await act(() => state.retry());
     expect([page().props.pointerEvents, reachable()]).toEqual(['auto', true]);
   });
+});
+
+describe('DashboardShell layers', () => {
+  type Shell = Awaited<ReturnType<typeof renderShell>>;
+  const firstPage = ({ state }: Shell) => {
+    state.handleProgress(100);
+    state.handlePageFinished('https://shop.example/dashboard');
+  };
+  const laterPageAt30 = (shell: Shell) => {
+    firstPage(shell);
+    shell.state.handleProgress(30);
+  };
+  const layers = () => ({
+    page: screen.queryByTestId('web-page', { includeHiddenElements: true }) !== null,
+    bar: screen.queryByTestId('load-progress', { includeHiddenElements: true }) !== null,
+    splash: screen.queryByTestId('splash') !== null,
+    offline: screen.queryByTestId('offline') !== null,
+  });
+
+  it.each<[string, (shell: Shell) => void, ReturnType<typeof layers>]>([
+    ['starting', () => undefined, { page: true, bar: false, splash: true, offline: false }],
+    [
+      'starting, progress reported',
+      ({ state }) => state.handleProgress(60),
+      { page: true, bar: false, splash: true, offline: false },
+    ],
+    ['dashboard', firstPage, { page: true, bar: false, splash: false, offline: false }],
+    [
+      'dashboard, later page loading',
+      laterPageAt30,
+      { page: true, bar: true, splash: false, offline: false },
+    ],
+    [
+      'offline before the first page',
+      ({ state }) => {
+        state.handleProgress(60);
+        state.handleLoadError(mainFrameError);
+      },
+      { page: true, bar: false, splash: false, offline: true },
+    ],
+    [
+      // The bar stays in the stack under the cover, which hides it.
+      'offline after the first page',
+      (shell) => {
+        laterPageAt30(shell);
+        shell.state.handleLoadError(mainFrameError);
+      },
+      { page: true, bar: true, splash: false, offline: true },
+    ],
+  ])('composes the %s phase', async (_phase, reachPhase, expected) => {
+    const shell = await renderShell();
+    await act(() => reachPhase(shell));
+    expect(layers()).toEqual(expected);
+  });
+
+  it.each([
+    ['splash', () => undefined],
+    ['offline', (shell: Shell) => shell.state.handleLoadError(mainFrameError)],
+  ])('lets no touch through to the page while the %s covers it', async (cover, reachPhase) => {
+    const shell = await renderShell();
+    await act(() => reachPhase(shell));
+    // Covers sit above the page in the stack: a touch lands on the cover, which claims it.
+    const stack = screen.getByTestId('web-page', { includeHiddenElements: true }).parent;
+    const top = stack?.children.at(-1);
+    expect(typeof top === 'object' && top.props.testID).toBe(cover);
+    expect(screen.getByTestId(cover).props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.getByTestId(cover).props.pointerEvents ?? 'auto').toBe('auto');
+    expect(screen.getByTestId('web-page', { includeHiddenElements: true })).toHaveProp(
+      'pointerEvents',
+      'none',
+    );
+  });
+
+  it.each([
+    ['before the first page', () => undefined, 'splash'],
+    ['after the first page', firstPage, 'web-page'],
+  ])(
+    'takes the offline screen away at once on "Try again" %s, and back on the next failure',
+    async (_when, before, shownAfterRetry) => {
+      const shell = await renderShell();
+      await act(() => {
+        before(shell);
+        shell.state.handleLoadError(mainFrameError);
+      });
+      const reloadsBefore = shell.web.ops().filter((op) => op === 'reload').length;
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      // Nothing has come back from the web view yet: the reload was only asked for.
+      expect(shell.web.ops().filter((op) => op === 'reload').length).toBe(reloadsBefore + 1);
+      expect(screen.queryByTestId('offline')).toBeNull();
+      expect(screen.getByTestId(shownAfterRetry)).toBeOnTheScreen();
+      await act(() => shell.state.handleLoadError(mainFrameError));
+      expect(screen.getByTestId('offline')).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['net::ERR_INTERNET_DISCONNECTED', 'net::ERR_NAME_NOT_RESOLVED', 'net::ERR_TIMED_OUT'])(
+    'says the same whatever the failure (%s)',
+    async (description) => {
+      const { state } = await renderShell();
+      await act(() => state.handleLoadError({ isForMainFrame: true, description }));
+      expect(screen.getByTestId('offline')).toHaveTextContent(
+        'No internet connectionCheck your mobile data or Wi-Fi and try again.Try again',
+        { exact: true },
+      );
+    },
+  );
 });
