@@ -31,6 +31,7 @@ const nativeOnlyInPlatform = {
 // Decisions that must run in plain Node (and on Hermes) import nothing from the toolkit.
 const pureModules = [
   'shell/navigationPolicy.ts',
+  'shell/navigationDefaults.ts',
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',
@@ -49,6 +50,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'patches/',
+      '.preview/',
     ],
   },
   js.configs.recommended,

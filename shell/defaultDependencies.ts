@@ -6,6 +6,7 @@ import { useShowMessage } from '../app/messages';
 import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
 import type { ShellDependencies } from './DashboardShellState';
+import { decideNavigation } from './navigationPolicy';
 
 /** The real services the shell runs on, as a factory so the shell builds them only once. */
 export function useDefaultShellDependencies(screenMounted: () => boolean): () => ShellDependencies {
@@ -14,7 +15,7 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
     () => ({
       createWebView: createWebViewController,
       startUrl,
-      decideNavigation: () => 'allow' as const,
+      decideNavigation: (url) => decideNavigation(url),
       // Millisecond resolution, in the microseconds the back decision counts in.
       now: () => Date.now() * 1000,
       exitApp,

@@ -140,8 +140,9 @@ class AndroidWebViewController implements WebViewController {
 
   shouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
     // Sub-frames (embedded maps, payment frames) load as the page wants; the policy is for the
-    // main frame only.
-    if (!request.isTopFrame) return true;
+    // main frame only. The library's synchronous question carries no isTopFrame at all (the
+    // patched client answers sub-frames itself), so only an explicit false means a sub-frame.
+    if (request.isTopFrame === false) return true;
     return this.handlers?.onNavigationRequest(request.url) === 'allow';
   };
 

@@ -1,0 +1,83 @@
+import { navigationDefaults } from './navigationDefaults';
+import { formatUrl, parseUrl, type Url } from './url';
+
+/** Structurally the web view's own verdict type, so either can stand for the other. */
+export type NavigationVerdict = 'allow' | 'block';
+
+export interface NavigationDependencies {
+  /** The dashboard's origin; its host is the own host. */
+  readonly dashboardOrigin: string;
+  /** Hands a URL to another app; nothing waits for the outcome. */
+  openExternal(url: string): void;
+}
+
+function isWeb(scheme: string): boolean {
+  return scheme === 'https' || scheme === 'http';
+}
+
+const tabOrNewline = /[\t\n\r]/g;
+const webScheme = /^https?:/i;
+const queryOrFragment = /[?#]/;
+
+/**
+ * Android's web view is Chromium, which reads a URL by the WHATWG rules and loads what it reads.
+ * Where those rules would find another host than RFC 3986 does, the text is first read the
+ * engine's way: ends trimmed of controls and spaces, tabs and newlines dropped, and in http and
+ * https backslashes before the query taken as slashes. `https://evil.example\@H/` is then
+ * evil.example with the path `/@H/`, as the engine would load it, not user info before H.
+ */
+function asTheEngineReadsIt(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start += 1;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end -= 1;
+  let read = start === 0 && end === text.length ? text : text.slice(start, end);
+  if (read.indexOf('\t') >= 0 || read.indexOf('\n') >= 0 || read.indexOf('\r') >= 0) {
+    read = read.replace(tabOrNewline, '');
+  }
+  if (read.indexOf('\\') >= 0 && webScheme.test(read)) {
+    let query = read.search(queryOrFragment);
+    if (query < 0) query = read.length;
+    read = read.slice(0, query).replace(/\\/g, '/') + read.slice(query);
+  }
+  return read;
+}
+
+/** The engine refuses an http or https URL whose port does not fit in 16 bits; so does the policy. */
+function engineCanLoad(url: Url): boolean {
+  return !isWeb(url.scheme) || url.port === undefined || Number(url.port) <= 65535;
+}
+
+/**
+ * "www." before an IPv4 address names no host: the engine reads a name whose last label is a
+ * number as an address, and fails on this one.
+ */
+function hasWwwForm(ownHost: string): boolean {
+  const lastLabel = ownHost.slice(ownHost.lastIndexOf('.') + 1);
+  return !/^(?:[0-9]+|0x[0-9a-f]*)$/.test(lastLabel);
+}
+
+/**
+ * Answers the web view's question about a main-frame navigation, at once. The own host (that of
+ * `dashboardOrigin`) and its single "www." form stay in the app, over http or https, whatever
+ * the port, user info, path, query or fragment. Anything else that parses is handed to another
+ * app in its normalised text form and blocked; what does not parse is blocked and goes nowhere.
+ */
+export function decideNavigation(
+  urlText: string,
+  dependencies: NavigationDependencies = navigationDefaults(),
+): NavigationVerdict {
+  const url = parseUrl(asTheEngineReadsIt(urlText));
+  if (url === undefined || !engineCanLoad(url)) return 'block';
+  if (isWeb(url.scheme) && url.host !== undefined) {
+    const ownHost = parseUrl(dependencies.dashboardOrigin)?.host;
+    if (
+      ownHost &&
+      (url.host === ownHost || (url.host === `www.${ownHost}` && hasWwwForm(ownHost)))
+    ) {
+      return 'allow';
+    }
+  }
+  dependencies.openExternal(formatUrl(url));
+  return 'block';
+}
