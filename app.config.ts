@@ -104,7 +104,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       blockedPermissions,
     },
-    web: { bundler: 'metro', output: 'single', name: 'Tavro Plenix' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Tavro Plenix',
+      lang: 'en-US',
+      favicon: './assets/favicon.png',
+      themeColor: '#FFFFFF',
+      backgroundColor: '#FFFFFF',
+    },
     plugins: [
       [
         'expo-splash-screen',

@@ -1,0 +1,69 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+
+import { dashboardOrigin } from '../../app/config';
+import { fileChooserPageBridge } from './fileChooserBridge';
+import { IframeWebView } from './iframeWebView';
+import type { PageBridge } from './pageBridge';
+import { readPicture } from './pictureReader';
+import type { CreateWebViewController, WebViewController, WebViewSurfaceProps } from './types';
+
+export type * from './types';
+export type { PageBridge, PageBridgeHost, PageMessage } from './pageBridge';
+
+/**
+ * The browser build's web view: the dashboard in a same-origin iframe (see iframeWebView.ts for
+ * what it emulates and how). The user agent cannot be changed for a frame: the dashboard gets the
+ * browser's own, whatever the app sets.
+ */
+class BrowserWebViewController extends IframeWebView implements WebViewController {
+  readonly Surface = (props: WebViewSurfaceProps) => <FrameSurface controller={this} {...props} />;
+}
+
+function FrameSurface({
+  controller,
+  style,
+  interactive,
+}: WebViewSurfaceProps & { readonly controller: BrowserWebViewController }) {
+  const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => controller.attach(frame),
+    [controller],
+  );
+  return (
+    <View style={style} pointerEvents={interactive ? 'auto' : 'none'} aria-hidden={!interactive}>
+      <iframe
+        ref={attach}
+        title="Shop dashboard"
+        sandbox={settings.sandbox}
+        allow={settings.allow}
+        // While a screen covers the page, the frame takes neither pointer nor keyboard focus.
+        inert={!interactive}
+        data-requested-user-agent={settings.requestedUserAgent}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          border: 0,
+          backgroundColor: settings.backgroundColor,
+        }}
+      />
+    </View>
+  );
+}
+
+// ─── Page bridges ────────────────────────────────────────────────────────────────────────────
+// Code that talks to the page (the file-chooser bridge, for one) plugs in here: import it and add
+// it to this list. Each bridge gets react-native-webview's page primitives (PageBridgeHost in
+// pageBridge.ts: document-start scripts, window.ReactNativeWebView.postMessage messages,
+// injectJavaScript) once, when the web view is created, before its first page loads.
+const pageBridges: readonly PageBridge[] = [
+  fileChooserPageBridge({ dashboardOrigin, secret: crypto.randomUUID(), readPicture }),
+];
+// ─────────────────────────────────────────────────────────────────────────────────────────────
+
+export const createWebViewController: CreateWebViewController = () => {
+  const controller = new BrowserWebViewController();
+  for (const install of pageBridges) install(controller);
+  return controller;
+};
