@@ -8,6 +8,7 @@ import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
+import { SourceSheetHost } from './SourceSheet';
 import { useDefaultShellDependencies } from './defaultDependencies';
 
 export interface DashboardShellProps {
@@ -42,6 +43,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
           </View>
         </SafeAreaView>
       </View>
+      <SourceSheetHost sheets={state.sourceSheet} />
     </BackInterceptor>
   );
 }
@@ -56,6 +58,10 @@ function LoadProgress({ percent }: { readonly percent: number }) {
         color={cssColour(accentColour)}
         style={styles.progressBar}
         accessibilityLabel="Page loading"
+        // react-native-web drops accessibilityValue; the aria props reach the browser.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
       />
     </View>
   );

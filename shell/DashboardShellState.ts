@@ -5,7 +5,10 @@ import type {
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
+import type { PhotoPicker } from '../platform/photoPicker/types';
 import { decideBack } from './backHandling';
+import type { SourceSheetQueue } from './SourceSheet';
+import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
 
 export interface ShellDependencies {
@@ -18,6 +21,9 @@ export interface ShellDependencies {
   readonly showMessage: (message: TransientMessage) => void;
   /** Whether the shell's screen is still the one the user sees. */
   readonly isShown: () => boolean;
+  /** The upload chooser's bottom sheets; the screen shows them. */
+  readonly sourceSheet: SourceSheetQueue;
+  readonly photoPicker: PhotoPicker;
 }
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
@@ -113,7 +119,14 @@ export class DashboardShellState {
     }
   };
 
-  pickFiles = async (_request: FileChooserRequest): Promise<readonly string[]> => [];
+  /** The web view's file-chooser handler: the sheet, then the picker (uploadChooser.ts). */
+  pickFiles = (request: FileChooserRequest): Promise<readonly string[]> =>
+    chooseUpload(request, { sheet: this.deps.sourceSheet, picker: this.deps.photoPicker });
+
+  /** The sheets `pickFiles` opens, for the screen to show. */
+  get sourceSheet(): SourceSheetQueue {
+    return this.deps.sourceSheet;
+  }
 
   // For the screen (useSyncExternalStore).
 

@@ -3,10 +3,12 @@ import { AppState } from 'react-native';
 
 import { startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
+import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
 import type { ShellDependencies } from './DashboardShellState';
 import { decideNavigation } from './navigationPolicy';
+import { SourceSheetQueue } from './SourceSheet';
 
 /** The real services the shell runs on, as a factory so the shell builds them only once. */
 export function useDefaultShellDependencies(screenMounted: () => boolean): () => ShellDependencies {
@@ -21,6 +23,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       exitApp,
       showMessage,
       isShown: () => screenMounted() && AppState.currentState !== 'background',
+      sourceSheet: new SourceSheetQueue(),
+      photoPicker,
     }),
     [showMessage, screenMounted],
   );

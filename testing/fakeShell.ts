@@ -1,4 +1,6 @@
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
+import { SourceSheetQueue } from '../shell/SourceSheet';
+import { FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
 /** A wall clock the test sets, in microseconds since the epoch. */
@@ -17,6 +19,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const exitApp = jest.fn();
   const showMessage = jest.fn();
   const decideNavigation = jest.fn((_url: string) => 'allow' as const);
+  const sourceSheet = new SourceSheetQueue();
+  const photoPicker = new FakePhotoPicker();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -26,6 +30,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     exitApp,
     showMessage,
     isShown: () => shown,
+    sourceSheet,
+    photoPicker,
     ...overrides,
   });
   return {
@@ -35,6 +41,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     exitApp,
     showMessage,
     decideNavigation,
+    sourceSheet,
+    photoPicker,
     hideScreen: () => {
       shown = false;
     },

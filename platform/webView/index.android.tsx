@@ -8,7 +8,12 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { uuid } from 'expo-modules-core';
+
 import { cssColour } from '../../app/colours';
+import { dashboardOrigin } from '../../app/config';
+import { FileChooserBridge } from './fileChooserBridge';
+import { readPicture } from './pictureReader';
 import type {
   CreateWebViewController,
   FileChooserHandler,
@@ -116,6 +121,24 @@ class AndroidWebViewController implements WebViewController {
     return this.fileChooser;
   }
 
+  // The library has no file-chooser callback: a script in the page takes the page's file inputs
+  // over and talks to the app through messages (fileChooserBridge.ts). Made on first use, as its
+  // secret comes from the native side.
+  private bridge: FileChooserBridge | undefined;
+
+  get fileChooserBridge(): FileChooserBridge {
+    this.bridge ??= new FileChooserBridge(this, {
+      dashboardOrigin,
+      secret: uuid.v4(),
+      readPicture,
+    });
+    return this.bridge;
+  }
+
+  injectJavaScript(source: string) {
+    this.command((view) => view.injectJavaScript(source));
+  }
+
   loadRequest(request: LoadRequest) {
     this.update({ source: { uri: request.url, method: 'GET', headers: { ...request.headers } } });
   }
@@ -196,6 +219,17 @@ function AndroidSurface({
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
+    // The file-chooser script runs at the start of every main-frame document. Messages carry the
+    // sender's origin (the main frame's URL on engines without web message listeners) and
+    // nothing about the frame; the bridge tells the main frame by the script's secret.
+    injectedJavaScriptBeforeContentLoaded: controller.fileChooserBridge.pageScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    onMessage: (event) =>
+      controller.fileChooserBridge.receive(
+        event.nativeEvent.data,
+        event.nativeEvent.url,
+        undefined,
+      ),
     onShouldStartLoadWithRequest: controller.shouldStartLoad,
     onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
     onLoadProgress: (event) => {

@@ -1,0 +1,147 @@
+// The file-chooser bridge in a real Chromium, without the app: the page script and the host side
+// (FileChooserBridge) wired the way react-native-webview wires them on Android. The page script is
+// injected into the main frame only; window.ReactNativeWebView.postMessage exists in every frame
+// and reports the sender's URL but not which frame it is (as Android's web view does); the app's
+// answers run in the current main-frame document. Used by the browser tests and the benchmark.
+
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+import {
+  FileChooserBridge,
+  pictureChunkBytes,
+  type ReadPicture,
+} from '../../platform/webView/fileChooserBridge';
+import type { FileChooserRequest } from '../../platform/webView/types';
+
+/** Pages on 127.0.0.1 (the dashboard's host here) and, for the foreign frame, on localhost. */
+export interface PageServer {
+  readonly origin: string;
+  readonly foreignOrigin: string;
+  close(): Promise<void>;
+}
+
+export async function startPageServer(
+  port: number,
+  pages: Readonly<Record<string, string>>,
+): Promise<PageServer> {
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    const page = pages[path];
+    if (page === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(page.replaceAll('FOREIGN_ORIGIN', `http://localhost:${port}`));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    foreignOrigin: `http://localhost:${bound}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A chooser request the test answers when it wants to. */
+export interface OpenRequest {
+  readonly mode: FileChooserRequest['mode'];
+  resolve(fileUris: readonly string[]): void;
+  reject(error: Error): void;
+}
+
+export interface BridgeHarness {
+  readonly bridge: FileChooserBridge;
+  readonly requests: OpenRequest[];
+  /** The file URIs the bridge began to read, in order. */
+  readonly reads: string[];
+  /** Every script the bridge ran in the page, as sent. */
+  readonly scripts: string[];
+  readonly secret: string;
+  /** While true, the page's messages are held back, as if still on their way. */
+  holdMessages: boolean;
+  /** Passes the held messages on, in order. */
+  releaseMessages(): void;
+}
+
+export interface HarnessOptions {
+  readonly dashboardOrigin: string;
+  readonly pictures: ReadonlyMap<string, Uint8Array>;
+  /** Reads the pictures some other way (from disk, say) instead of from `pictures`. */
+  readonly readPicture?: ReadPicture;
+  /** Answers at once instead of leaving the request to the test. */
+  readonly answer?: (request: FileChooserRequest) => Promise<readonly string[]>;
+}
+
+/** Installs the bridge on a page; call before the page's first navigation. */
+export async function attachBridge(page: Page, options: HarnessOptions): Promise<BridgeHarness> {
+  const secret = crypto.randomUUID();
+  const requests: OpenRequest[] = [];
+  const reads: string[] = [];
+  const scripts: string[] = [];
+  const held: (() => void)[] = [];
+  const cdp = page.context().newCDPSession(page);
+
+  const readPicture: ReadPicture = async function* (fileUri) {
+    reads.push(fileUri);
+    if (options.readPicture) {
+      yield* options.readPicture(fileUri);
+      return;
+    }
+    const bytes = options.pictures.get(fileUri);
+    if (bytes === undefined) throw new Error(`no picture ${fileUri}`);
+    for (let offset = 0; offset < bytes.length; offset += pictureChunkBytes) {
+      yield Buffer.from(bytes.subarray(offset, offset + pictureChunkBytes)).toString('base64');
+    }
+  };
+
+  const harness: BridgeHarness = {
+    requests,
+    reads,
+    scripts,
+    secret,
+    holdMessages: false,
+    releaseMessages: () => {
+      harness.holdMessages = false;
+      for (const deliver of held.splice(0)) deliver();
+    },
+    bridge: new FileChooserBridge(
+      {
+        fileChooserHandler: (request) =>
+          options.answer?.(request) ??
+          new Promise((resolve, reject) => requests.push({ mode: request.mode, resolve, reject })),
+        injectJavaScript: (source) => {
+          scripts.push(source);
+          // Fire and forget into the main frame's current document, as Android's
+          // evaluateJavascript; the protocol runs evaluations in the order sent.
+          void cdp
+            .then((session) => session.send('Runtime.evaluate', { expression: source }))
+            .catch(() => undefined);
+        },
+      },
+      { dashboardOrigin: options.dashboardOrigin, secret, readPicture },
+    ),
+  };
+
+  await page.exposeBinding('__nativePostMessage', (source, data: string) => {
+    // Android's web view reports the sender's origin and nothing about its frame.
+    const url = source.frame.url();
+    const deliver = () => harness.bridge.receive(data, url, undefined);
+    if (harness.holdMessages) held.push(deliver);
+    else deliver();
+  });
+  await page.addInitScript(
+    `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePostMessage(String(data)); } };
+     if (window === window.top) { ${harness.bridge.pageScript} }`,
+  );
+  return harness;
+}

@@ -1,0 +1,76 @@
+import { keepPicture } from './webStore';
+import { maxPictureWidth, pictureQuality, type PhotoPicker } from './types';
+
+export type * from './types';
+
+interface DialogOptions {
+  readonly multiple: boolean;
+  readonly camera: boolean;
+}
+
+/** The browser's own file dialog; resolves with the chosen files, or none when it is dismissed. */
+function openFileDialog({ multiple, camera }: DialogOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    // Phones take the hint and open the rear camera; desktop browsers show the dialog.
+    if (camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+function jpegName(name: string): string {
+  return `${name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
+}
+
+/** Scales a picture to at most `maxPictureWidth` wide and encodes it as JPEG, as the phone does. */
+async function scalePicture(file: File): Promise<Blob> {
+  // Decoding takes the EXIF orientation into account, so the width is the width as seen.
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, maxPictureWidth / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('the browser gave no 2D canvas to scale the picture');
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) =>
+        blob ? resolve(blob) : reject(new Error('the browser could not encode the picture')),
+      'image/jpeg',
+      pictureQuality,
+    ),
+  );
+}
+
+async function keepScaled(file: File): Promise<string> {
+  return keepPicture(await scalePicture(file), jpegName(file.name));
+}
+
+/** The browser preview's picker: the file dialog, with the pictures scaled in the page. */
+export const photoPicker: PhotoPicker = {
+  async pickOne(source) {
+    const [file] = await openFileDialog({ multiple: false, camera: source === 'camera' });
+    return file === undefined ? undefined : keepScaled(file);
+  },
+  async pickSeveral() {
+    const paths: string[] = [];
+    // One at a time, so only one full-size picture is decoded at once.
+    for (const file of await openFileDialog({ multiple: true, camera: false })) {
+      paths.push(await keepScaled(file));
+    }
+    return paths;
+  },
+};

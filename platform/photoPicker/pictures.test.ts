@@ -1,0 +1,58 @@
+import type { Asset } from 'react-native-image-picker';
+
+import { pathFromFileUri, picturePaths } from './pictures';
+
+const cache = 'file:///data/user/0/com.tavroplenix.dashboard/cache';
+const asset = (name: string, width: number | undefined): Asset => ({
+  uri: `${cache}/${name}`,
+  width,
+  height: 1500,
+  type: 'image/jpeg',
+});
+
+describe('picturePaths', () => {
+  it('gives the local paths in the order the picker returned them', () => {
+    const response = { assets: [asset('b.jpg', 2000), asset('a.jpg', 1200), asset('c.jpg', 1)] };
+    expect(picturePaths(response)).toEqual([
+      '/data/user/0/com.tavroplenix.dashboard/cache/b.jpg',
+      '/data/user/0/com.tavroplenix.dashboard/cache/a.jpg',
+      '/data/user/0/com.tavroplenix.dashboard/cache/c.jpg',
+    ]);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['wider than 2000 px (the library kept the original)', 4000],
+    ['one pixel too wide', 2001],
+    ['of a width the library could not measure', 0],
+    ['of no reported width', undefined],
+  ])('leaves out a picture %s', (_case, width) => {
+    const response = { assets: [asset('kept.jpg', 1999), asset('big.jpg', width)] };
+    expect(picturePaths(response)).toEqual([
+      `/data/user/0/com.tavroplenix.dashboard/cache/kept.jpg`,
+    ]);
+  });
+
+  it.each([{ didCancel: true }, { assets: [] }, {}])('gives no path for %j', (response) => {
+    expect(picturePaths(response)).toEqual([]);
+  });
+
+  it.each([
+    [{ errorCode: 'camera_unavailable' as const }, 'camera_unavailable'],
+    [
+      { errorCode: 'others' as const, errorMessage: 'Unsupported file type' },
+      'Unsupported file type',
+    ],
+    [{ assets: [{ width: 100 }] }, 'without a URI'],
+    [{ assets: [{ uri: 'content://media/external/images/1', width: 100 }] }, 'not a local file'],
+  ])('fails for %j', (response, message) => {
+    expect(() => picturePaths(response)).toThrow(message);
+  });
+});
+
+describe('pathFromFileUri', () => {
+  it('decodes the escapes of Android file URIs', () => {
+    expect(pathFromFileUri('file:///data/cache/img%201%23%C3%84.jpg')).toBe(
+      '/data/cache/img 1#Ä.jpg',
+    );
+  });
+});

@@ -1,0 +1,283 @@
+import { flushPromises } from '../../testing/fakeWebView';
+import { FileChooserBridge, pictureChunkBytes, type ReadPicture } from './fileChooserBridge';
+import type { FileChooserRequest } from './types';
+
+const secret = 'c0ffee00-0000-4000-8000-000000000001';
+const docA = 'a'.repeat(32);
+const docB = 'b'.repeat(32);
+const ownUrl = 'https://shop.example';
+
+/** What the page script would post. */
+const message = (fields: Record<string, unknown>) =>
+  JSON.stringify({ tavroFileChooser: 1, secret, doc: docA, ...fields });
+const choose = (id = 1, mode = 'single', doc = docA) => message({ op: 'choose', id, mode, doc });
+const next = (id = 1, doc = docA) => message({ op: 'next', id, doc });
+
+/** The deliver(...) calls of the scripts the bridge ran, as argument lists. */
+function calls(scripts: readonly string[]): unknown[][] {
+  return scripts.map((script) => {
+    const match = /^window\.__tavroFileChooser&&window\.__tavroFileChooser\.deliver\((.*)\)$/s.exec(
+      script,
+    );
+    if (!match) throw new Error(`not a delivery: ${script.slice(0, 80)}`);
+    return JSON.parse(`[${match[1]}]`) as unknown[];
+  });
+}
+
+/** A picture's pieces; a promise among them holds the reader there until it settles. */
+type Pieces = readonly (string | Promise<void>)[];
+
+function setUp(pictures: Record<string, Pieces | Error> = {}) {
+  const requests: {
+    request: FileChooserRequest;
+    resolve(uris: readonly string[]): void;
+    reject(e: Error): void;
+  }[] = [];
+  const scripts: string[] = [];
+  const reads: string[] = [];
+  const closed: string[] = [];
+  const readPicture: ReadPicture = async function* (uri) {
+    reads.push(uri);
+    try {
+      const pieces = pictures[uri];
+      if (pieces === undefined || pieces instanceof Error)
+        throw pieces ?? new Error('no such file');
+      for (const piece of pieces) {
+        if (typeof piece === 'string') yield piece;
+        else await piece;
+      }
+    } finally {
+      closed.push(uri);
+    }
+  };
+  const bridge = new FileChooserBridge(
+    {
+      fileChooserHandler: (request) =>
+        new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
+      injectJavaScript: (source) => scripts.push(source),
+    },
+    { dashboardOrigin: 'https://shop.example', secret, readPicture },
+  );
+  return {
+    bridge,
+    requests,
+    scripts,
+    reads,
+    closed,
+    receive: (data: string, url = ownUrl) => bridge.receive(data, url, undefined),
+  };
+}
+
+const jpegPiece = '/9j/4AAQ';
+const pngPiece = 'iVBORw0KGgoAAAA';
+
+describe('FileChooserBridge', () => {
+  it('puts the secret into the page script and nowhere else', () => {
+    const { bridge, scripts } = setUp();
+    expect(bridge.pageScript).toContain(JSON.stringify(secret));
+    expect(scripts).toEqual([]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['single', 'single'],
+    ['multiple', 'multiple'],
+    ['save', undefined],
+    ['MULTIPLE', undefined],
+  ])('asks the handler with the mode %j', async (mode, asked) => {
+    const { requests, receive } = setUp();
+    receive(choose(1, mode));
+    await flushPromises();
+    expect(requests.map(({ request }) => request.mode)).toEqual(asked ? [asked] : []);
+  });
+
+  it.each<[string, string]>([
+    ['no tag', JSON.stringify({ secret, doc: docA, op: 'choose', id: 1, mode: 'single' })],
+    ['a wrong secret', message({ op: 'choose', id: 1, mode: 'single', secret: 'guess' })],
+    ['no secret', message({ op: 'choose', id: 1, mode: 'single', secret: undefined })],
+    ['a malformed token', message({ op: 'choose', id: 1, mode: 'single', doc: 'A'.repeat(32) })],
+    ['a fractional id', message({ op: 'choose', id: 1.5, mode: 'single' })],
+    ['id 0', message({ op: 'choose', id: 0, mode: 'single' })],
+    ['another command', message({ op: 'navigate', id: 1, url: 'https://evil.example' })],
+    ['not JSON', 'choose'],
+    ['JSON that is no object', '"choose"'],
+  ])('ignores a message with %s', async (_case, data) => {
+    const { requests, receive } = setUp();
+    receive(data);
+    await flushPromises();
+    expect(requests).toEqual([]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the own origin', 'https://shop.example', true],
+    [
+      'the own page, as old engines report it',
+      'https://shop.example/dashboard/products?x=1#y',
+      true,
+    ],
+    ['the www. form', 'https://www.shop.example', true],
+    ['plain http of the own host', 'http://shop.example', true],
+    ['another port of the own host', 'https://shop.example:8443', true],
+    ['upper case', 'HTTPS://SHOP.EXAMPLE', true],
+    ['a sub-domain', 'https://cdn.shop.example', false],
+    ['www. twice', 'https://www.www.shop.example', false],
+    ['a look-alike suffix', 'https://shop.example.evil.example', false],
+    ['the host in the path', 'https://evil.example/shop.example', false],
+    ['the host as user info', 'https://shop.example@evil.example', false],
+    ['an opaque origin', 'null', false],
+    ['a file URL', 'file:///data/shop.example', false],
+    ['a data URL', 'data:text/html,shop.example', false],
+    ['nothing', '', false],
+  ])('takes requests from %s: %s → %s', async (_case, url, taken) => {
+    const { requests, receive } = setUp();
+    receive(choose(), url);
+    await flushPromises();
+    expect(requests).toHaveLength(taken ? 1 : 0);
+  });
+
+  it('ignores a message the web view says came from a frame inside the page', async () => {
+    const { bridge, requests } = setUp();
+    bridge.receive(choose(), ownUrl, false);
+    bridge.receive(choose(2), ownUrl, true);
+    await flushPromises();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('sends each picture in pieces, named and typed, one picture after the page took the last', async () => {
+    const { requests, scripts, reads, closed, receive } = setUp({
+      'file:///cache/first%20%C3%84.jpg': [jpegPiece, 'AAAA', 'BB=='],
+      'file:///cache/second.png': [pngPiece],
+      'file:///cache/empty.jpg': [],
+    });
+    receive(choose(7, 'multiple'));
+    await flushPromises();
+    requests[0]!.resolve([
+      'file:///cache/first%20%C3%84.jpg',
+      'file:///cache/second.png',
+      'file:///cache/empty.jpg',
+    ]);
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['file', docA, 7, 'first Ä.jpg', 'image/jpeg'],
+      ['data', docA, 7, jpegPiece],
+      ['data', docA, 7, 'AAAA'],
+      ['data', docA, 7, 'BB=='],
+      ['end', docA, 7],
+    ]);
+    // Nothing of the next picture is read before the page has taken this one.
+    expect(reads).toEqual(['file:///cache/first%20%C3%84.jpg']);
+    receive(next(7));
+    await flushPromises();
+    expect(calls(scripts.slice(5))).toEqual([
+      ['file', docA, 7, 'second.png', 'image/png'],
+      ['data', docA, 7, pngPiece],
+      ['end', docA, 7],
+    ]);
+    receive(next(7));
+    await flushPromises();
+    // The last picture is followed by the answer's end at once.
+    expect(calls(scripts.slice(8))).toEqual([
+      ['file', docA, 7, 'empty.jpg', 'image/jpeg'],
+      ['end', docA, 7],
+      ['done', docA, 7],
+    ]);
+    expect(closed).toEqual(reads);
+  });
+
+  it.each<
+    [string, (request: { resolve(uris: readonly string[]): void; reject(e: Error): void }) => void]
+  >([
+    ['an empty answer', (request) => request.resolve([])],
+    ['a failed chooser', (request) => request.reject(new Error('camera_unavailable'))],
+  ])('cancels the input on %s', async (_case, end) => {
+    const { requests, scripts, reads, receive } = setUp();
+    receive(choose(3));
+    await flushPromises();
+    end(requests[0]!);
+    await flushPromises();
+    expect(calls(scripts)).toEqual([['cancel', docA, 3]]);
+    expect(reads).toEqual([]);
+  });
+
+  it('cancels the input when a picture cannot be read', async () => {
+    const { requests, scripts, receive } = setUp({ 'file:///cache/a.jpg': [jpegPiece] });
+    receive(choose(1, 'multiple'));
+    await flushPromises();
+    requests[0]!.resolve(['file:///cache/a.jpg', 'file:///cache/gone.jpg']);
+    await flushPromises();
+    receive(next(1));
+    await flushPromises();
+    expect(calls(scripts).map(([kind]) => kind)).toEqual(['file', 'data', 'end', 'cancel']);
+  });
+
+  it('sends nothing for a request whose document has gone before the answer', async () => {
+    const { requests, scripts, reads, receive } = setUp({ 'file:///cache/a.jpg': [jpegPiece] });
+    receive(choose(1));
+    await flushPromises();
+    receive(message({ op: 'hello', doc: docB }));
+    requests[0]!.resolve(['file:///cache/a.jpg']);
+    await flushPromises();
+    expect(scripts).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
+  it('stops a delivery when another document takes over, and closes the reader', async () => {
+    const { requests, scripts, reads, closed, receive } = setUp({
+      'file:///cache/a.jpg': [jpegPiece],
+      'file:///cache/b.jpg': [jpegPiece],
+    });
+    receive(choose(1, 'multiple'));
+    await flushPromises();
+    requests[0]!.resolve(['file:///cache/a.jpg', 'file:///cache/b.jpg']);
+    await flushPromises();
+    const sent = scripts.length;
+    // The page is waiting to take the first picture when the user follows a link, and the new
+    // page asks for files of its own.
+    receive(choose(1, 'single', docB));
+    await flushPromises();
+    expect(scripts.length).toBe(sent);
+    expect(reads).toEqual(['file:///cache/a.jpg']);
+    expect(closed).toEqual(['file:///cache/a.jpg']);
+    // The new document's request is answered in its own right.
+    requests[1]!.resolve([]);
+    await flushPromises();
+    expect(calls(scripts.slice(sent))).toEqual([['cancel', docB, 1]]);
+  });
+
+  it('stops reading halfway through a picture when another document takes over', async () => {
+    let resume: () => void = () => undefined;
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    const { requests, scripts, closed, receive } = setUp({
+      'file:///cache/big.jpg': [jpegPiece, paused, 'AAAA', 'BBBB'],
+    });
+    receive(choose(1));
+    await flushPromises();
+    requests[0]!.resolve(['file:///cache/big.jpg']);
+    await flushPromises();
+    receive(message({ op: 'hello', doc: docB }));
+    resume();
+    await flushPromises();
+    expect(calls(scripts).map(([kind]) => kind)).toEqual(['file', 'data']);
+    expect(closed).toEqual(['file:///cache/big.jpg']);
+  });
+
+  it('answers overlapping requests of one page independently', async () => {
+    const { requests, scripts, receive } = setUp({ 'file:///cache/a.jpg': [jpegPiece] });
+    receive(choose(1));
+    receive(choose(2, 'multiple'));
+    await flushPromises();
+    requests[1]!.resolve([]);
+    requests[0]!.resolve(['file:///cache/a.jpg']);
+    await flushPromises();
+    expect(calls(scripts).map(([kind, , id]) => `${kind} ${id}`)).toEqual([
+      'cancel 2',
+      'file 1',
+      'data 1',
+      'end 1',
+      'done 1',
+    ]);
+  });
+
+  it('keeps every piece but the last a whole number of base64 quanta', () => {
+    expect(pictureChunkBytes % 3).toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+import { File } from 'expo-file-system';
+
+import { encodeBase64 } from './base64';
+import { pictureChunkBytes } from './fileChooserBridge';
+
+/** Reads a picked picture piece by piece, so that only one piece is in memory at a time. */
+export async function* readPicture(fileUri: string): AsyncGenerator<string> {
+  const handle = new File(fileUri).open();
+  try {
+    for (;;) {
+      const bytes = handle.readBytes(pictureChunkBytes);
+      if (bytes.length > 0) yield encodeBase64(bytes);
+      if (bytes.length < pictureChunkBytes) return;
+    }
+  } finally {
+    handle.close();
+  }
+}

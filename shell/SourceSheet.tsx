@@ -1,0 +1,251 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PictureSource } from '../platform/photoPicker/types';
+import { addBackListener } from '../platform/systemBack';
+import type { SourceSheet } from './uploadChooser';
+
+interface OpenSheet {
+  readonly id: number;
+  /** Decided, and sliding out; it no longer answers anything. */
+  readonly closing: boolean;
+}
+
+/**
+ * The sheets the upload chooser has asked for, one per request, and the screen's way to close
+ * them. A sheet's answer is given the moment it is decided; the sheet stays on screen only for
+ * its slide out.
+ */
+export class SourceSheetQueue implements SourceSheet {
+  private sheets: readonly OpenSheet[] = [];
+  private readonly answers = new Map<number, (choice: PictureSource | undefined) => void>();
+  private readonly listeners = new Set<() => void>();
+  private lastId = 0;
+
+  chooseSource(): Promise<PictureSource | undefined> {
+    const id = ++this.lastId;
+    return new Promise((resolve) => {
+      this.answers.set(id, resolve);
+      this.change([...this.sheets, { id, closing: false }]);
+    });
+  }
+
+  /** Answers the sheet's request; later calls for the same sheet change nothing. */
+  close(id: number, choice: PictureSource | undefined): void {
+    const answer = this.answers.get(id);
+    if (answer === undefined) return;
+    this.answers.delete(id);
+    this.change(this.sheets.map((sheet) => (sheet.id === id ? { id, closing: true } : sheet)));
+    answer(choice);
+  }
+
+  /** The sheet has slid out. */
+  remove(id: number): void {
+    this.close(id, undefined);
+    this.change(this.sheets.filter((sheet) => sheet.id !== id));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSheets = (): readonly OpenSheet[] => this.sheets;
+
+  private change(sheets: readonly OpenSheet[]) {
+    this.sheets = sheets;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Renders the open sheets over the screen, the latest on top. */
+export function SourceSheetHost({ sheets }: { readonly sheets: SourceSheetQueue }) {
+  const open = useSyncExternalStore(sheets.subscribe, sheets.getSheets);
+  return open.map((sheet) => (
+    <SourceSheetView
+      key={sheet.id}
+      closing={sheet.closing}
+      onClose={(choice) => sheets.close(sheet.id, choice)}
+      onHidden={() => sheets.remove(sheet.id)}
+    />
+  ));
+}
+
+interface SourceSheetViewProps {
+  readonly closing: boolean;
+  readonly onClose: (choice: PictureSource | undefined) => void;
+  readonly onHidden: () => void;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const slideMs = 220;
+
+const rows: readonly { source: PictureSource; icon: string; label: string }[] = [
+  { source: 'gallery', icon: 'photo-library-outline', label: 'Choose from gallery' },
+  { source: 'camera', icon: 'camera-outline', label: 'Take a photo' },
+];
+
+/**
+ * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two rows. Tapping
+ * the scrim, dragging the sheet down and the system back close it without a row.
+ */
+function SourceSheetView({ closing, onClose, onHidden }: SourceSheetViewProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { height: screenHeight } = useWindowDimensions();
+  const [sheetHeight, setSheetHeight] = useState<number | undefined>(undefined);
+  // Starts below the screen; slides up once the sheet knows its height.
+  const offset = useRef(new Animated.Value(screenHeight)).current;
+  const latest = useRef({ onClose, onHidden, sheetHeight });
+  latest.current = { onClose, onHidden, sheetHeight };
+
+  useEffect(() => {
+    if (closing) return undefined;
+    // Asked before the shell's own listener, so a back press that closes the sheet never
+    // reaches the shell. (On Android the modal takes the hardware back itself; see below.)
+    return addBackListener(() => {
+      latest.current.onClose(undefined);
+      return true;
+    });
+  }, [closing]);
+
+  useEffect(() => {
+    if (sheetHeight === undefined) {
+      // Closed before it was ever laid out: there is nothing to slide.
+      if (closing) latest.current.onHidden();
+      return;
+    }
+    Animated.timing(offset, {
+      toValue: closing ? sheetHeight : 0,
+      duration: slideMs,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && closing) latest.current.onHidden();
+    });
+  }, [closing, sheetHeight, offset]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        // Claims vertical drags that start on the rows as well as on the handle.
+        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+          gesture.dy > 6 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          const height = latest.current.sheetHeight ?? 0;
+          if (gesture.dy > height / 3 || gesture.vy > 0.8) {
+            latest.current.onClose(undefined);
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver }).start(),
+      }),
+    [offset],
+  );
+
+  const measure = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (sheetHeight === undefined) setSheetHeight(height);
+  };
+
+  const scrimOpacity = offset.interpolate({
+    inputRange: [0, Math.max(1, sheetHeight ?? screenHeight)],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <Modal
+      testID="source-sheet-modal"
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // Android: the modal's window takes the hardware back before any BackHandler listener. On
+      // the web the Escape key is the system back and comes through the listener above, so the
+      // web modal's own Escape handling stays off (it would close the next sheet as well).
+      onRequestClose={Platform.OS === 'web' ? undefined : () => onClose(undefined)}
+    >
+      <View style={styles.fill}>
+        <Animated.View
+          style={[styles.fill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}
+        >
+          <Pressable
+            testID="source-sheet-scrim"
+            style={styles.fill}
+            onPress={() => onClose(undefined)}
+            importantForAccessibility="no"
+            accessible={false}
+          />
+        </Animated.View>
+        <Animated.View
+          testID="source-sheet"
+          accessibilityViewIsModal
+          onLayout={measure}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: theme.colors.elevation.level1,
+              maxHeight: (screenHeight * 9) / 16,
+              paddingBottom: insets.bottom + 8,
+              transform: [{ translateY: offset }],
+            },
+          ]}
+          {...drag.panHandlers}
+        >
+          <View style={styles.handleArea}>
+            <View
+              testID="source-sheet-handle"
+              style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
+            />
+          </View>
+          {rows.map(({ source, icon, label }) => (
+            <List.Item
+              key={source}
+              testID={`source-sheet-${source}`}
+              title={label}
+              accessibilityRole="button"
+              left={(props) => <List.Icon {...props} icon={icon} />}
+              onPress={() => onClose(source)}
+              style={styles.row}
+            />
+          ))}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
+  handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  row: { paddingLeft: 16, paddingRight: 24 },
+});

@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { makeFakeShell } from '../testing/fakeShell';
+import { flushPromises } from '../testing/fakeWebView';
+import { renderInApp } from '../testing/renderInApp';
+import { DashboardShell } from './DashboardShell';
+
+async function renderShell() {
+  const shell = makeFakeShell();
+  await renderInApp(<DashboardShell state={shell.state} />);
+  await act(() => shell.state.handlePageFinished('https://shop.example/dashboard'));
+  return shell;
+}
+
+describe('pickFiles on the shell screen', () => {
+  it('is the handler the web view was given', async () => {
+    const shell = await renderShell();
+    expect(shell.web.fileChooser).toBe(shell.state.pickFiles);
+  });
+
+  it('shows the sheet over the dashboard and answers with the picked pictures in order', async () => {
+    const shell = await renderShell();
+    let answer: Promise<readonly string[]> | undefined;
+    await act(() => {
+      answer = shell.state.pickFiles({ mode: 'multiple' });
+    });
+    await fireEvent.press(screen.getByText('Choose from gallery'));
+    await act(flushPromises);
+    expect(shell.photoPicker.calls).toEqual([{ op: 'pickSeveral' }]);
+    shell.photoPicker.answer(['/cache/b.jpg', '/cache/a b.jpg']);
+    await expect(answer).resolves.toEqual(['file:///cache/b.jpg', 'file:///cache/a%20b.jpg']);
+  });
+
+  it('closes the sheet on back with no files and no picker, without reaching onBack', async () => {
+    const shell = await renderShell();
+    let answer: Promise<readonly string[]> | undefined;
+    await act(() => {
+      answer = shell.state.pickFiles({ mode: 'single' });
+    });
+    expect(screen.getByText('Take a photo')).toBeOnTheScreen();
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await expect(answer).resolves.toEqual([]);
+    expect(shell.photoPicker.calls).toEqual([]);
+    // onBack would have asked the web view about its history, and might have shown the hint.
+    expect(shell.web.ops()).not.toContain('canGoBack');
+    expect(shell.showMessage).not.toHaveBeenCalled();
+    expect(shell.state.lastBackPress).toBeUndefined();
+    // With the sheet gone, back is the shell's again.
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(shell.web.ops()).toContain('canGoBack');
+  });
+});
