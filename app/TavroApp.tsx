@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../shell/DashboardShell';
 import { AppIcon } from './icons';
@@ -16,7 +16,9 @@ const paperSettings = { icon: AppIcon };
 export function TavroApp() {
   const theme = useMemo(() => buildTheme(), []);
   return (
-    <SafeAreaProvider>
+    // Known insets let the first frame lay out at once, so the web view and the dashboard request
+    // start without waiting a round trip for the native side to report them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageQueue>
           <DashboardShell />

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TurboModuleRegistry, View, type TurboModule } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -25,6 +24,13 @@ import type {
 } from './types';
 
 export type * from './types';
+
+// getDefaultUserAgent is the app's addition to the library's module (patches/): expo-constants'
+// getWebViewUserAgentAsync answers with the Java runtime's agent on Android, not the web view's.
+interface WebViewModule extends TurboModule {
+  getDefaultUserAgent(): Promise<string>;
+}
+const webViewModule = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
 
 /** What the surface renders; replaced as a whole on every change so React sees it. */
 interface SurfaceSettings {
@@ -99,10 +105,8 @@ class AndroidWebViewController implements WebViewController {
   }
 
   async getUserAgent(): Promise<string> {
-    // The default agent of a fresh WebView, which is what the view has after a reset.
-    const userAgent = await Constants.getWebViewUserAgentAsync();
-    if (userAgent === null) throw new Error('the web view did not report its user agent');
-    return userAgent;
+    if (!webViewModule) throw new Error('the web view module is not available');
+    return webViewModule.getDefaultUserAgent();
   }
 
   setNavigationHandlers(handlers: NavigationHandlers) {
