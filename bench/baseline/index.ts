@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { WebViewOnly } from './WebViewOnly';
+
+registerRootComponent(WebViewOnly);

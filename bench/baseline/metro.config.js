@@ -1,0 +1,11 @@
+// The baseline has no node_modules of its own: it bundles the app's installed packages, so the
+// two bundles differ only by what the app's code pulls in.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repoRoot = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;

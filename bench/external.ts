@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  describeError,
+  type Figure,
+  type FigureKey,
+  type Figures,
+  measured,
+  unmeasured,
+} from './figures';
+
+/** Figures that other benchmark modules measure; this file only runs them and reads their answer. */
+interface ExternalBenchmark {
+  /** The module beside this file, without its extension. */
+  readonly module: string;
+  readonly exportName: string;
+  readonly figures: readonly {
+    readonly key: FigureKey;
+    readonly unit: string;
+    readonly goal: string;
+    readonly meets: (median: number) => boolean;
+    readonly method: string;
+  }[];
+}
+
+export const externalBenchmarks = {
+  policy: {
+    module: 'policy',
+    exportName: 'measurePolicy',
+    figures: [
+      {
+        key: 'policyRatio',
+        unit: 'ratio',
+        goal: 'at most 1.0',
+        meets: (ratio) => ratio <= 1.0,
+        method:
+          'time per navigation decision over a URL corpus against whatwg-url parsing the same ' +
+          'corpus, in the same run (bench/policy.ts)',
+      },
+    ],
+  },
+  bridge: {
+    module: 'bridge',
+    exportName: 'measureBridge',
+    figures: [
+      {
+        key: 'bridgeTimeRatio',
+        unit: 'ratio',
+        goal: 'at most 2.0',
+        meets: (ratio) => ratio <= 2.0,
+        method:
+          "delivering a 1 MB JPEG to a page's file input through the upload bridge in Chromium " +
+          "against Playwright's setInputFiles of the same file, in the same run (bench/bridge.ts)",
+      },
+      {
+        key: 'bridgePayloadRatio',
+        unit: 'ratio',
+        goal: 'at most 1.34',
+        meets: (ratio) => ratio <= 1.34,
+        method:
+          "characters of the bridge's message per byte of the JPEG it carries; the floor is 4/3 " +
+          '(bench/bridge.ts)',
+      },
+    ],
+  },
+} as const satisfies Record<string, ExternalBenchmark>;
+
+export type ExternalName = keyof typeof externalBenchmarks;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function numbers(value: unknown): number[] | undefined {
+  return Array.isArray(value) && value.length > 0 && value.every((item) => Number.isFinite(item))
+    ? (value as number[])
+    : undefined;
+}
+
+/**
+ * One figure from a module's answer. The answer holds the figure's median under its key, and
+ * may hold its runs (`values`, or `runs` as a list) and how it was taken under `details[key]`;
+ * a figure given as a plain number is one run.
+ */
+function readFigure(
+  answer: Record<string, unknown>,
+  spec: ExternalBenchmark['figures'][number],
+): Figure {
+  const description = { method: spec.method, unit: spec.unit, goal: spec.goal };
+  const value = answer[spec.key];
+  const details = isRecord(answer.details) ? answer.details[spec.key] : undefined;
+  const detail = isRecord(value) ? value : isRecord(details) ? details : {};
+  const median =
+    typeof value === 'number' ? value : typeof detail.median === 'number' ? detail.median : null;
+  if (median === null || !Number.isFinite(median)) {
+    const reason = typeof detail.reason === 'string' ? detail.reason : 'the module gave no value';
+    return unmeasured(description, reason);
+  }
+  const values = numbers(detail.values) ?? numbers(detail.runs) ?? [median];
+  const method =
+    typeof detail.method === 'string' ? `${spec.method}: ${detail.method}` : spec.method;
+  const extra: Record<string, unknown> = {};
+  for (const [name, item] of Object.entries(detail)) {
+    if (!['median', 'values', 'runs', 'method', 'spread', 'unit'].includes(name)) {
+      extra[name] = item;
+    }
+  }
+  const figure = measured(
+    { ...description, method },
+    values,
+    spec.meets,
+    Object.keys(extra).length > 0 ? extra : undefined,
+  );
+  // The module's own median wins: it may summarise runs it does not hand over.
+  return { ...figure, median, goalMet: spec.meets(median) };
+}
+
+/** The figures of one module's answer, each measured or null with the reason. */
+export function readFigures(name: ExternalName, answer: Record<string, unknown>): Figures {
+  const benchmark: ExternalBenchmark = externalBenchmarks[name];
+  return Object.fromEntries(benchmark.figures.map((spec) => [spec.key, readFigure(answer, spec)]));
+}
+
+/**
+ * Runs one of the other benchmark modules if it is there; its figures are null otherwise.
+ * `options` goes to the module's function as its one argument (the bridge's server port, say).
+ */
+export async function measureExternal(
+  name: ExternalName,
+  log: (line: string) => void,
+  options: Readonly<Record<string, unknown>> = {},
+): Promise<Figures> {
+  const benchmark: ExternalBenchmark = externalBenchmarks[name];
+  const allUnmeasured = (reason: string): Figures => {
+    log(`${name}: ${reason}`);
+    return Object.fromEntries(
+      benchmark.figures.map((spec) => [
+        spec.key,
+        unmeasured({ method: spec.method, unit: spec.unit, goal: spec.goal }, reason),
+      ]),
+    );
+  };
+  const file = path.join(__dirname, `${benchmark.module}.ts`);
+  if (!existsSync(file)) return allUnmeasured(`bench/${benchmark.module}.ts does not exist yet`);
+  try {
+    log(`${name}: running bench/${benchmark.module}.ts`);
+    const loaded = (await import(file)) as Record<string, unknown>;
+    const run = loaded[benchmark.exportName];
+    if (typeof run !== 'function') {
+      return allUnmeasured(
+        `bench/${benchmark.module}.ts exports no function ${benchmark.exportName}`,
+      );
+    }
+    const answer: unknown = await run(options);
+    if (!isRecord(answer)) return allUnmeasured(`${benchmark.exportName} returned no object`);
+    return readFigures(name, answer);
+  } catch (error) {
+    return allUnmeasured(`bench/${benchmark.module}.ts failed: ${describeError(error)}`);
+  }
+}

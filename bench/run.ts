@@ -1,0 +1,139 @@
+// `npm run bench [-- options]`: every benchmark of docs/performance.md in one run, as a table or,
+// with --json, as one JSON object. Figures are ratios within this run where they can be, because
+// absolute times on a shared machine drift. Nothing here fails on a missed goal; it reports.
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { findChromium } from '../scripts/chromium.mjs';
+import { type Contributor, measureBundles } from './bundle';
+import { measureInBrowser } from './browser';
+import { measureExternal } from './external';
+import type { Figures } from './figures';
+import { type Report, toJson, toText } from './report';
+
+const parts = ['bundle', 'browser', 'policy', 'bridge'] as const;
+type Part = (typeof parts)[number];
+
+const usage = `npm run bench -- [options]
+  --json                 one JSON object on stdout instead of the table
+  --only <parts>         comma-separated subset of ${parts.join(',')}
+  --loads <n>            cold loads of the app and of the baseline in the browser (20)
+  --bundle-runs <n>      Android exports of the app and of the baseline (3)
+  --no-contributors      skip the source-map exports that show where the bundle's bytes go
+  --preview-url <url>    measure an already running preview instead of starting one
+  --preview-port <n>     port for the preview the bench starts (8161)
+  --baseline-port <n>    port for the baseline's web export (8162)
+  --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts (8163)`;
+
+function positiveInteger(text: string, name: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a whole number >= 1`);
+  return value;
+}
+
+function chromiumVersion(): string {
+  try {
+    // Debian's wrapper script complains on stderr about its own arithmetic; the version is fine.
+    return execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      json: { type: 'boolean', default: false },
+      only: { type: 'string' },
+      loads: { type: 'string', default: '20' },
+      'bundle-runs': { type: 'string', default: '3' },
+      'no-contributors': { type: 'boolean', default: false },
+      'preview-url': { type: 'string' },
+      'preview-port': { type: 'string', default: '8161' },
+      'baseline-port': { type: 'string', default: '8162' },
+      'bridge-port': { type: 'string', default: '8163' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const chosen = new Set<Part>(
+    values.only
+      ? values.only.split(',').map((name) => {
+          const part = parts.find((candidate) => candidate === name.trim());
+          if (!part) throw new Error(`--only: "${name}" is none of ${parts.join(', ')}`);
+          return part;
+        })
+      : parts,
+  );
+  const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+  const figures: Figures = {};
+  let contributors: readonly Contributor[] = [];
+  let contributorsNote = 'not run';
+
+  // One after the other: each part would slow the others down.
+  if (chosen.has('policy')) Object.assign(figures, await measureExternal('policy', log));
+  if (chosen.has('bundle')) {
+    const bundle = await measureBundles(
+      positiveInteger(values['bundle-runs'], 'bundle-runs'),
+      log,
+      !values['no-contributors'],
+    );
+    Object.assign(figures, bundle.figures);
+    contributors = bundle.contributors;
+    contributorsNote = bundle.contributorsNote;
+  }
+  if (chosen.has('browser')) {
+    Object.assign(
+      figures,
+      await measureInBrowser(
+        {
+          loads: positiveInteger(values.loads, 'loads'),
+          previewUrl: values['preview-url'],
+          previewPort: positiveInteger(values['preview-port'], 'preview-port'),
+          baselinePort: positiveInteger(values['baseline-port'], 'baseline-port'),
+        },
+        log,
+      ),
+    );
+  }
+  if (chosen.has('bridge')) {
+    const port = positiveInteger(values['bridge-port'], 'bridge-port');
+    Object.assign(figures, await measureExternal('bridge', log, { port }));
+  }
+
+  const report: Report = {
+    figures,
+    contributors,
+    contributorsNote,
+    environment: {
+      date: new Date().toISOString(),
+      node: process.version,
+      chromium: chromiumVersion(),
+      cpus: `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'unknown'}`,
+      loadAverage: os
+        .loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' '),
+    },
+  };
+  process.stdout.write(
+    values.json ? `${JSON.stringify(toJson(report), null, 2)}\n` : toText(report),
+  );
+}
+
+// An exit, unlike the default end on a signal, runs the clean-up of the preview and of the
+// temporary exports.
+process.on('SIGINT', () => process.exit(130));
+process.on('SIGTERM', () => process.exit(143));
+
+main().catch((error: unknown) => {
+  process.stderr.write(`bench: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});
