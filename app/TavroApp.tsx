@@ -1,11 +1,10 @@
-import { useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DashboardShell } from '../shell/DashboardShell';
 import { AppIcon } from './icons';
 import { MessageQueue } from './messages';
-import { buildTheme } from './theme';
+import { theme } from './theme';
 
 const paperSettings = { icon: AppIcon };
 
@@ -14,7 +13,6 @@ const paperSettings = { icon: AppIcon };
  * provider hosts it) and the queue of transient messages, around the one screen.
  */
 export function TavroApp() {
-  const theme = useMemo(() => buildTheme(), []);
   return (
     // Known insets let the first frame lay out at once, so the web view and the dashboard request
     // start without waiting a round trip for the native side to report them.

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../app/icons';
 import { MessageQueue } from '../app/messages';
-import { buildTheme } from '../app/theme';
+import { theme } from '../app/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -16,7 +16,7 @@ const metrics = {
 export function renderInApp(screen: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildTheme()} settings={{ icon: AppIcon }}>
+      <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
         <MessageQueue>{screen}</MessageQueue>
       </PaperProvider>
     </SafeAreaProvider>,
