@@ -27,7 +27,7 @@ import { pictureChunkBytes, type ReadPicture } from '../platform/webView/fileCho
 import { findChromium } from '../scripts/chromium.mjs';
 import { median, spreadOf as spread } from './figures';
 
-const port = 8142;
+const defaultPort = 8142;
 const warmups = 3;
 const runs = 15;
 const targetBytes = 1024 * 1024;
@@ -195,7 +195,9 @@ export interface BridgeMeasurement {
   };
 }
 
-export async function measureBridge(): Promise<BridgeMeasurement> {
+export async function measureBridge({
+  port = defaultPort,
+}: { port?: number } = {}): Promise<BridgeMeasurement> {
   const server = await startPageServer(port, {
     '/bench.html': page,
     '/framed.html': framedPage,
