@@ -24,7 +24,7 @@ import ts from 'typescript';
 
 import { attachBridge, startPageServer } from '../e2e/support/fileChooserHarness';
 import { pictureChunkBytes, type ReadPicture } from '../platform/webView/fileChooserBridge';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import { median, spreadOf as spread } from './figures';
 
 const defaultPort = 8142;
@@ -210,15 +210,7 @@ export async function measureBridge({
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumFlags,
     });
     const context = await browser.newContext();
     const overProtocolPage = await context.newPage();

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { type Browser, chromium, type Request } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import { baselineRoot, repoRoot, runExport } from './exports';
 import { describeError, type Figures, measured, median, unmeasured } from './figures';
 import { type RunningServer, serveWithUpstream, startPreview } from './servers';
@@ -167,15 +167,7 @@ export async function measureInBrowser(
 
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumFlags,
     });
 
     const app: LoadResult[] = [];

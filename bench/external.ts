@@ -85,11 +85,11 @@ function numbers(value: unknown): number[] | undefined {
  */
 function readFigure(
   answer: Record<string, unknown>,
-  spec: ExternalBenchmark['figures'][number],
+  definition: ExternalBenchmark['figures'][number],
 ): Figure {
-  const description = { method: spec.method, unit: spec.unit, goal: spec.goal };
-  const value = answer[spec.key];
-  const details = isRecord(answer.details) ? answer.details[spec.key] : undefined;
+  const description = { method: definition.method, unit: definition.unit, goal: definition.goal };
+  const value = answer[definition.key];
+  const details = isRecord(answer.details) ? answer.details[definition.key] : undefined;
   const detail = isRecord(value) ? value : isRecord(details) ? details : {};
   const median =
     typeof value === 'number' ? value : typeof detail.median === 'number' ? detail.median : null;
@@ -99,7 +99,9 @@ function readFigure(
   }
   const values = numbers(detail.values) ?? numbers(detail.runs) ?? [median];
   const method =
-    typeof detail.method === 'string' ? `${spec.method}: ${detail.method}` : spec.method;
+    typeof detail.method === 'string'
+      ? `${definition.method}: ${detail.method}`
+      : definition.method;
   const extra: Record<string, unknown> = {};
   for (const [name, item] of Object.entries(detail)) {
     if (!['median', 'values', 'runs', 'method', 'spread', 'unit'].includes(name)) {
@@ -109,17 +111,19 @@ function readFigure(
   const figure = measured(
     { ...description, method },
     values,
-    spec.meets,
+    definition.meets,
     Object.keys(extra).length > 0 ? extra : undefined,
   );
   // The module's own median wins: it may summarise runs it does not hand over.
-  return { ...figure, median, goalMet: spec.meets(median) };
+  return { ...figure, median, goalMet: definition.meets(median) };
 }
 
 /** The figures of one module's answer, each measured or null with the reason. */
 export function readFigures(name: ExternalName, answer: Record<string, unknown>): Figures {
   const benchmark: ExternalBenchmark = externalBenchmarks[name];
-  return Object.fromEntries(benchmark.figures.map((spec) => [spec.key, readFigure(answer, spec)]));
+  return Object.fromEntries(
+    benchmark.figures.map((definition) => [definition.key, readFigure(answer, definition)]),
+  );
 }
 
 /**
@@ -135,9 +139,12 @@ export async function measureExternal(
   const allUnmeasured = (reason: string): Figures => {
     log(`${name}: ${reason}`);
     return Object.fromEntries(
-      benchmark.figures.map((spec) => [
-        spec.key,
-        unmeasured({ method: spec.method, unit: spec.unit, goal: spec.goal }, reason),
+      benchmark.figures.map((definition) => [
+        definition.key,
+        unmeasured(
+          { method: definition.method, unit: definition.unit, goal: definition.goal },
+          reason,
+        ),
       ]),
     );
   };

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { accentColour, cssColour, paleAccentTint, secondaryGrey, white } from '../app/colours';
+import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { Cover } from './Cover';
 
 export interface OfflineProps {
   readonly onRetry: () => void;
@@ -14,13 +15,8 @@ export interface OfflineProps {
  */
 export function Offline({ onRetry }: OfflineProps) {
   return (
-    <View
-      testID="offline"
-      style={styles.cover}
-      onStartShouldSetResponder={takeTouch}
-      // The splash normally ends the launch screen; this only makes sure it never outlives it.
-      onLayout={hideLaunchScreen}
-    >
+    // The splash normally ends the launch screen; this only makes sure it never outlives it.
+    <Cover testID="offline" onLayout={hideLaunchScreen}>
       <View testID="offline-tile" style={styles.tile}>
         <Icon source="wifi-off" size={34} color={cssColour(accentColour)} />
       </View>
@@ -40,12 +36,8 @@ export function Offline({ onRetry }: OfflineProps) {
       >
         Try again
       </Button>
-    </View>
+    </Cover>
   );
-}
-
-function takeTouch(): boolean {
-  return true;
 }
 
 // The button's inner padding: 24 either side, 10 above and below the label (40 high, so Paper's
@@ -55,13 +47,6 @@ const buttonPadding = { horizontal: 24, vertical: 10, iconGap: 8 } as const;
 const paperIconInset = 16;
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: cssColour(white),
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
   tile: {
     width: 72,
     height: 72,

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text as Span, View } from 'react-native';
+import { Image, StyleSheet, Text as Span } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { accentColour, cssColour, nearBlack, secondaryGrey, white } from '../app/colours';
+import { accentColour, cssColour, nearBlack, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { Cover } from './Cover';
 
 const appIcon = require('../assets/icon.png');
 
@@ -16,7 +17,7 @@ export function Splash() {
   useEffect(() => () => hideLaunchScreen(), []);
 
   return (
-    <View testID="splash" style={styles.cover} onStartShouldSetResponder={takeTouch}>
+    <Cover testID="splash">
       <Image
         testID="splash-icon"
         source={appIcon}
@@ -40,25 +41,13 @@ export function Splash() {
         color={cssColour(accentColour)}
         style={styles.spinner}
       />
-    </View>
+    </Cover>
   );
-}
-
-/** The cover claims every touch that starts on it, so none reaches the page underneath. */
-function takeTouch(): boolean {
-  return true;
 }
 
 const spinnerSize = 26;
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: cssColour(white),
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
   icon: { width: 88, height: 88, borderRadius: 24 },
   wordmark: {
     marginTop: 20,

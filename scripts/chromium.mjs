@@ -25,3 +25,16 @@ export function findChromium() {
       'CHROMIUM_PATH to a Chromium executable.',
   );
 }
+
+/**
+ * Flags for every Chromium the project starts: no GPU, and none of the background traffic that
+ * this machine's closed network would refuse. (Playwright adds --no-sandbox itself.)
+ */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

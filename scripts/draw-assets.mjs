@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
+import { chromiumFlags, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const accent = '#4F46E5';
@@ -40,7 +40,7 @@ async function render(page, svg, size, file) {
   });
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumFlags });
 try {
   const page = await browser.newPage();
   await render(page, appIcon, 1024, path.join(root, 'assets/icon.png'));

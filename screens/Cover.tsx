@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { cssColour, white } from '../app/colours';
+
+export interface CoverProps {
+  readonly testID: string;
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
+  readonly children: ReactNode;
+}
+
+/**
+ * An opaque white layer over the whole stack with its content centred. It claims every touch that
+ * starts on it, so none reaches the page underneath.
+ */
+export function Cover({ testID, onLayout, children }: CoverProps) {
+  return (
+    <View
+      testID={testID}
+      style={styles.cover}
+      onStartShouldSetResponder={takeTouch}
+      onLayout={onLayout}
+    >
+      {children}
+    </View>
+  );
+}
+
+function takeTouch(): boolean {
+  return true;
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: cssColour(white),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+});
