@@ -18,6 +18,11 @@ const nativeOnlyInPlatform = {
     { name: 'expo-navigation-bar', message: 'Style the bars through platform/systemBars.' },
     { name: 'expo-status-bar', message: 'Style the bars through platform/systemBars.' },
     { name: 'expo-system-ui', message: 'Style the bars through platform/systemBars.' },
+    {
+      name: 'expo-splash-screen',
+      message: 'Reach the launch screen through platform/launchScreen.',
+    },
+    { name: 'expo-modules-core', message: 'Reach native modules through a module in platform/.' },
   ],
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },

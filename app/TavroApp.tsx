@@ -1,6 +1,7 @@
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { DashboardShell } from '../shell/DashboardShell';
 import { AppIcon } from './icons';
 import { MessageQueue } from './messages';
