@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
@@ -151,4 +152,33 @@ describe('DashboardShell layers', () => {
       );
     },
   );
+});
+
+describe('DashboardShell with the keyboard up', () => {
+  it('gives up the part of the page that the keyboard covers, and takes it back after', async () => {
+    await renderShell();
+    const area = () => screen.getByTestId('keyboard-area', { includeHiddenElements: true });
+    const paddingBottom = () => StyleSheet.flatten(area().props.style).paddingBottom ?? 0;
+    // Below the 24-point status bar inset, 800 points of page; the keyboard's top edge at 524.
+    await fireEvent(area(), 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 800 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 524, width: 390, height: 320 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    expect(paddingBottom()).toBe(300);
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    expect(paddingBottom()).toBe(0);
+  });
 });

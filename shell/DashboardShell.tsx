@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,18 +35,30 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
     <BackInterceptor onBack={onBack}>
       <View style={styles.page}>
         <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
-          <View style={styles.stack}>
-            <Page style={StyleSheet.absoluteFill} interactive={!covered} />
-            {state.showProgressBar && <LoadProgress percent={state.progress} />}
-            {state.showSplash && <Splash />}
-            {state.showOffline && <Offline onRetry={state.retry} />}
-          </View>
+          {/* The app is edge-to-edge, so Android no longer shrinks the window for the keyboard:
+              the stack gives up what the keyboard covers of it (none where the system did
+              resize), and the page scrolls its focused field into what is left. */}
+          <KeyboardAvoidingView
+            testID="keyboard-area"
+            style={styles.keyboardArea}
+            behavior={keyboardBehavior}
+          >
+            {/* Padding does not move absolutely placed layers, so they sit in a box of their own. */}
+            <View style={styles.stack}>
+              <Page style={StyleSheet.absoluteFill} interactive={!covered} />
+              {state.showProgressBar && <LoadProgress percent={state.progress} />}
+              {state.showSplash && <Splash />}
+              {state.showOffline && <Offline onRetry={state.retry} />}
+            </View>
+          </KeyboardAvoidingView>
         </SafeAreaView>
       </View>
       <SourceSheetHost sheets={state.sourceSheet} />
     </BackInterceptor>
   );
 }
+
+const keyboardBehavior = Platform.OS === 'android' ? 'padding' : undefined;
 
 function LoadProgress({ percent }: { readonly percent: number }) {
   return (
@@ -70,6 +82,7 @@ function LoadProgress({ percent }: { readonly percent: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColour(white) },
   safeArea: { flex: 1 },
+  keyboardArea: { flex: 1 },
   stack: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2.5 },
   progressBar: { height: 2.5, backgroundColor: 'transparent' },
