@@ -23,6 +23,17 @@ const nativeOnlyInPlatform = {
       message: 'Reach the launch screen through platform/launchScreen.',
     },
     { name: 'expo-modules-core', message: 'Reach native modules through a module in platform/.' },
+    { name: 'expo-document-picker', message: 'Pick documents through a module in platform/.' },
+    { name: 'expo-intent-launcher', message: 'Start other apps through a module in platform/.' },
+    {
+      name: '@react-native-community/netinfo',
+      message: 'Watch connectivity through a module in platform/.',
+    },
+    { name: 'react-native-blob-util', message: 'Save files through a module in platform/.' },
+    {
+      name: '@react-native-cookies/cookies',
+      message: 'Reach cookies through a module in platform/.',
+    },
   ],
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
@@ -37,6 +48,7 @@ const nativeOnlyInPlatform = {
 const pureModules = [
   'shell/navigationPolicy.ts',
   'shell/navigationDefaults.ts',
+  'shell/ownSite.ts',
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',

@@ -6,5 +6,8 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold transform of React Native and Paper on a loaded machine can take the first test of a
+  // suite past jest's default 5 s; a real hang still fails, only later.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

@@ -10,6 +10,7 @@ import ts from 'typescript';
 const pureModules = [
   'shell/navigationPolicy.ts',
   'shell/url.ts',
+  'shell/ownSite.ts',
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',

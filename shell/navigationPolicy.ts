@@ -1,4 +1,5 @@
 import { navigationDefaults } from './navigationDefaults';
+import { isOwnSite } from './ownSite';
 import { formatUrl, parseUrl, type Url } from './url';
 
 /** Structurally the web view's own verdict type, so either can stand for the other. */
@@ -49,15 +50,6 @@ function engineCanLoad(url: Url): boolean {
 }
 
 /**
- * "www." before an IPv4 address names no host: the engine reads a name whose last label is a
- * number as an address, and fails on this one.
- */
-function hasWwwForm(ownHost: string): boolean {
-  const lastLabel = ownHost.slice(ownHost.lastIndexOf('.') + 1);
-  return !/^(?:[0-9]+|0x[0-9a-f]*)$/.test(lastLabel);
-}
-
-/**
  * Answers the web view's question about a main-frame navigation, at once. The own host (that of
  * `dashboardOrigin`) and its single "www." form stay in the app, over http or https, whatever
  * the port, user info, path, query or fragment. Anything else that parses is handed to another
@@ -69,15 +61,7 @@ export function decideNavigation(
 ): NavigationVerdict {
   const url = parseUrl(asTheEngineReadsIt(urlText));
   if (url === undefined || !engineCanLoad(url)) return 'block';
-  if (isWeb(url.scheme) && url.host !== undefined) {
-    const ownHost = parseUrl(dependencies.dashboardOrigin)?.host;
-    if (
-      ownHost &&
-      (url.host === ownHost || (url.host === `www.${ownHost}` && hasWwwForm(ownHost)))
-    ) {
-      return 'allow';
-    }
-  }
+  if (isOwnSite(url, dependencies.dashboardOrigin)) return 'allow';
   dependencies.openExternal(formatUrl(url));
   return 'block';
 }

@@ -1,3 +1,4 @@
+import { isOwnSite } from '../../shell/ownSite';
 import { parseUrl } from '../../shell/url';
 import { fileChooserGlobal, fileChooserMessageTag, fileChooserScript } from './fileChooserScript';
 import type { PageBridge } from './pageBridge';
@@ -93,7 +94,6 @@ function call(...args: readonly (string | number)[]): string {
  */
 export class FileChooserBridge {
   readonly pageScript: string;
-  private readonly ownHost: string | undefined;
   private currentDocument: string | undefined;
   private readonly waiting = new Map<string, (goOn: boolean) => void>();
 
@@ -102,7 +102,6 @@ export class FileChooserBridge {
     private readonly options: FileChooserBridgeOptions,
   ) {
     this.pageScript = fileChooserScript(options.secret);
-    this.ownHost = parseUrl(options.dashboardOrigin)?.host;
   }
 
   /**
@@ -123,8 +122,7 @@ export class FileChooserBridge {
 
   private isOwnSite(senderUrl: string): boolean {
     const url = parseUrl(senderUrl);
-    if (!url || (url.scheme !== 'https' && url.scheme !== 'http') || !this.ownHost) return false;
-    return url.host === this.ownHost || url.host === `www.${this.ownHost}`;
+    return url !== undefined && isOwnSite(url, this.options.dashboardOrigin);
   }
 
   /** Only the main frame's current document runs the script; a new token means a new document. */
