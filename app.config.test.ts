@@ -1,4 +1,9 @@
-import { checkDashboardOrigin, defaultDashboardOrigin, resolveDashboardOrigin } from './app.config';
+import {
+  checkDashboardOrigin,
+  cleartextHostOf,
+  defaultDashboardOrigin,
+  resolveDashboardOrigin,
+} from './app.config';
 
 describe('dashboard origin', () => {
   it.each([
@@ -45,5 +50,17 @@ describe('dashboard origin', () => {
   it('defaults to the production site when the setting is absent or empty', () => {
     expect(resolveDashboardOrigin(undefined)).toBe(defaultDashboardOrigin);
     expect(resolveDashboardOrigin('')).toBe('https://tavroplenix.com');
+  });
+});
+
+describe('cleartext host', () => {
+  it.each([
+    ['https://tavroplenix.com', null],
+    ['https://127.0.0.1:8443', null],
+    ['http://127.0.0.1:8080', '127.0.0.1'],
+    ['http://localhost', 'localhost'],
+    ['http://[::1]:9000', '[::1]'],
+  ])('of %s is %s', (origin, host) => {
+    expect(cleartextHostOf(origin)).toBe(host);
   });
 });
