@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   checkDashboardOrigin,
   cleartextHostOf,
@@ -62,5 +65,23 @@ describe('cleartext host', () => {
     ['http://[::1]:9000', '[::1]'],
   ])('of %s is %s', (origin, host) => {
     expect(cleartextHostOf(origin)).toBe(host);
+  });
+});
+
+describe('EAS build profiles', () => {
+  // Read as data: eas.json is what EAS Build reads, not a module of the app.
+  const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
+    build: Record<string, { android?: { buildType?: string }; env?: Record<string, string> }>;
+  };
+
+  it.each([
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('%s builds an %s for a valid https origin', (profile, buildType) => {
+    const settings = eas.build[profile];
+    expect(settings?.android?.buildType).toBe(buildType);
+    const origin = settings?.env?.DASHBOARD_ORIGIN ?? '';
+    expect(checkDashboardOrigin(origin)).toEqual({ ok: true, origin });
+    expect(origin).toMatch(/^https:/);
   });
 });
