@@ -1,4 +1,12 @@
-import { checkDashboardOrigin, defaultDashboardOrigin, resolveDashboardOrigin } from './app.config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  checkDashboardOrigin,
+  cleartextHostOf,
+  defaultDashboardOrigin,
+  resolveDashboardOrigin,
+} from './app.config';
 
 describe('dashboard origin', () => {
   it.each([
@@ -45,5 +53,35 @@ describe('dashboard origin', () => {
   it('defaults to the production site when the setting is absent or empty', () => {
     expect(resolveDashboardOrigin(undefined)).toBe(defaultDashboardOrigin);
     expect(resolveDashboardOrigin('')).toBe('https://tavroplenix.com');
+  });
+});
+
+describe('cleartext host', () => {
+  it.each([
+    ['https://tavroplenix.com', null],
+    ['https://127.0.0.1:8443', null],
+    ['http://127.0.0.1:8080', '127.0.0.1'],
+    ['http://localhost', 'localhost'],
+    ['http://[::1]:9000', '[::1]'],
+  ])('of %s is %s', (origin, host) => {
+    expect(cleartextHostOf(origin)).toBe(host);
+  });
+});
+
+describe('EAS build profiles', () => {
+  // Read as data: eas.json is what EAS Build reads, not a module of the app.
+  const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
+    build: Record<string, { android?: { buildType?: string }; env?: Record<string, string> }>;
+  };
+
+  it.each([
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('%s builds an %s for a valid https origin', (profile, buildType) => {
+    const settings = eas.build[profile];
+    expect(settings?.android?.buildType).toBe(buildType);
+    const origin = settings?.env?.DASHBOARD_ORIGIN ?? '';
+    expect(checkDashboardOrigin(origin)).toEqual({ ok: true, origin });
+    expect(origin).toMatch(/^https:/);
   });
 });

@@ -73,16 +73,42 @@ export function resolveDashboardOrigin(environmentValue: string | undefined): st
   return check.origin;
 }
 
-// The permissions that would let the web view hand a page the camera, the microphone or the
-// location: react-native-webview grants camera and microphone to any page whenever the app holds
-// them. The photo picker's camera goes through the system camera app and needs none of these.
+// Permissions that Expo's template and the libraries declare and the app does not need. What stays:
+// INTERNET (the dashboard), ACCESS_NETWORK_STATE (connectivity is watched) and WRITE_EXTERNAL_STORAGE
+// up to Android 9 (saving downloads the legacy way; plugins/withLeastPrivilege.js limits it).
 const blockedPermissions = [
+  // react-native-webview grants camera and microphone to any page whenever the app holds them; the
+  // photo picker's camera goes through the system camera app and needs none of these.
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  // Expo's template: the overlay is for React Native's debug tools (debug builds keep it through
+  // their own manifest); nothing vibrates.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  // Pictures and documents come through the system pickers, which grant access per file; writing
+  // on Android 9 and older implies reading.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  // react-native-blob-util: no wake lock is taken, Wi-Fi state is not read (netinfo checks before it
+  // asks), and downloads always show Android's notification.
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
 ];
+
+// react-native-webview's provider shares the whole external storage root for its own file-upload
+// path, which the app replaces with its chooser.
+const removedComponents = {
+  provider: ['com.reactnativecommunity.webview.RNCWebViewFileProvider'],
+};
+
+/** The loopback host an http origin may reach in clear text; https origins get none. */
+export function cleartextHostOf(origin: string): string | null {
+  const match = /^http:\/\/(\[[^\]]+\]|[^:/]+)/.exec(origin);
+  return match?.[1] ?? null;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const dashboardOrigin = resolveDashboardOrigin(process.env.DASHBOARD_ORIGIN);
@@ -97,12 +123,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#FFFFFF',
     android: {
       package: 'com.tavroplenix.dashboard',
+      // Raised by one for every build that goes to the store (docs/release.md).
+      versionCode: 1,
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#4F46E5',
       },
       blockedPermissions,
+      // The web view's session must not leave the phone; see plugins/withLeastPrivilege.js.
+      allowBackup: false,
     },
     web: {
       bundler: 'metro',
@@ -119,6 +149,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+      [
+        './plugins/withLeastPrivilege',
+        { cleartextHost: cleartextHostOf(dashboardOrigin), removedComponents },
+      ],
     ],
     extra: { dashboardOrigin },
   };

@@ -1,0 +1,241 @@
+/**
+ * @jest-environment node
+ */
+// The manifest the app ships, for a store origin and a loopback development origin. A dependency
+// that adds a permission, an exported component or a file provider fails here, naming itself.
+import {
+  attribute,
+  children,
+  prebuildAndroid,
+  type MergedVariant,
+  type PrebuiltApp,
+  text,
+  type XmlElement,
+} from '../testing/androidManifest';
+
+const origins = {
+  store: { origin: 'https://shop.example', host: 'shop.example' },
+  loopback: { origin: 'http://127.0.0.1:8080', host: '127.0.0.1' },
+} as const;
+type Build = keyof typeof origins;
+const buildNames = Object.keys(origins) as Build[];
+
+// Each prebuild takes a few seconds, more on a loaded machine; both run side by side.
+jest.setTimeout(240_000);
+
+const builds = {} as Record<Build, PrebuiltApp>;
+beforeAll(async () => {
+  const prebuilt = await Promise.all(
+    buildNames.map((name) => prebuildAndroid(origins[name].origin)),
+  );
+  buildNames.forEach((name, index) => {
+    builds[name] = prebuilt[index]!;
+  });
+});
+
+const permission = (name: string) => `android.permission.${name}`;
+
+// Permission → the limit it must carry (undefined: none), and why the app holds it.
+const shippedPermissions: Record<string, string | undefined> = {
+  [permission('INTERNET')]: undefined, // the dashboard
+  [permission('ACCESS_NETWORK_STATE')]: undefined, // connectivity is watched
+  [permission('WRITE_EXTERNAL_STORAGE')]: '28', // saving a download on Android 9 and older
+};
+// Debug builds add React Native's overlay for its debug tools.
+const debugOnlyPermissions: Record<string, string | undefined> = {
+  [permission('SYSTEM_ALERT_WINDOW')]: undefined,
+};
+
+function permissionProblems(variant: MergedVariant, expected: Record<string, string | undefined>) {
+  const problems: string[] = [];
+  for (const merged of variant.permissions.values()) {
+    if (!(merged.name in expected)) {
+      problems.push(
+        `unexpected ${merged.name}, added by ${merged.declaredBy.join(', ')}: remove it in app.config.ts (blockedPermissions) or list it here with its reason`,
+      );
+    } else if (merged.maxSdkVersion !== expected[merged.name]) {
+      problems.push(
+        `${merged.name} has maxSdkVersion ${merged.maxSdkVersion ?? 'none'} instead of ${expected[merged.name] ?? 'none'} (declared by ${merged.declaredBy.join(', ')})`,
+      );
+    }
+  }
+  for (const name of Object.keys(expected)) {
+    if (!variant.permissions.has(name)) problems.push(`${name} is missing`);
+  }
+  return problems;
+}
+
+describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => {
+  const release = () => builds[build].release;
+  const debug = () => builds[build].debug;
+
+  it('asks for exactly the permissions the app uses', () => {
+    expect(permissionProblems(release(), shippedPermissions)).toEqual([]);
+    expect(permissionProblems(debug(), { ...shippedPermissions, ...debugOnlyPermissions })).toEqual(
+      [],
+    );
+  });
+
+  it('keeps the web view data out of cloud backups and device transfers', () => {
+    const application = release().application;
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:fullBackupContent']).toBeUndefined();
+    const rules = release().xmlResources.get(application['android:dataExtractionRules'] ?? '');
+    expect(rules).toMatchObject({ tag: 'data-extraction-rules', from: 'app' });
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const [rulesSection, ...extra] = children(rules!.root, section);
+      expect(extra).toEqual([]);
+      expect(children(rulesSection, 'include')).toEqual([]);
+      const excluded = children(rulesSection, 'exclude').map((rule) => [
+        attribute(rule, 'domain'),
+        attribute(rule, 'path'),
+      ]);
+      // The web view's cookies and local storage live under the data folder (domain "root").
+      expect(excluded).toEqual(
+        expect.arrayContaining([
+          ['root', '.'],
+          ['device_root', '.'],
+        ]),
+      );
+    }
+  });
+
+  it('sends plain http only to a loopback origin, and there only to its host', () => {
+    const application = release().application;
+    expect(application['android:usesCleartextTraffic']).toBe('false');
+    const config = release().xmlResources.get(application['android:networkSecurityConfig'] ?? '');
+    expect(config).toMatchObject({ tag: 'network-security-config', from: 'app' });
+    const base = children(config!.root, 'base-config');
+    expect(base.map((item) => attribute(item, 'cleartextTrafficPermitted'))).toEqual(['false']);
+    const cleartextDomains = children(config!.root, 'domain-config')
+      .filter((item) => attribute(item, 'cleartextTrafficPermitted') === 'true')
+      .flatMap((item) => children(item, 'domain'))
+      .map((domain) => [text(domain), attribute(domain, 'includeSubdomains')]);
+    expect(cleartextDomains).toEqual(
+      build === 'loopback' ? [[origins.loopback.host, 'false']] : [],
+    );
+  });
+
+  it('lets debug builds reach Metro over plain http', () => {
+    const config = debug().xmlResources.get(debug().application['android:networkSecurityConfig']!);
+    expect(config?.from).toBe('app (debug)');
+    expect(
+      children(config!.root, 'base-config').map((item) =>
+        attribute(item, 'cleartextTrafficPermitted'),
+      ),
+    ).toEqual(['true']);
+  });
+
+  // Provider class → its authority and the folders it may hand out (tag and path).
+  const shippedProviders: Record<string, { authority: string; paths: string[] }> = {
+    // The photo picker's camera: the camera app writes the photo into the picker's cache file.
+    'com.imagepicker.ImagePickerProvider': {
+      authority: '${applicationId}.imagepickerprovider',
+      paths: ['cache-path .'],
+    },
+    'expo.modules.filesystem.FileSystemFileProvider': {
+      authority: '${applicationId}.FileSystemFileProvider',
+      paths: ['files-path .', 'cache-path .'],
+    },
+    // Opening a download saved on Android 9 and older, from the public Downloads folder.
+    'com.ReactNativeBlobUtil.Utils.FileProvider': {
+      authority: '${applicationId}.provider',
+      paths: ['external-path Download/', 'files-path .', 'cache-path .'],
+    },
+  };
+
+  it.each(['release', 'debug'] as const)(
+    'shares files only through the known providers, each within its folders (%s)',
+    (variantName) => {
+      const variant = builds[build][variantName];
+      const providers = variant.components
+        .filter((component) => component.tag === 'provider')
+        .map((provider) => {
+          const pathsReference = provider.metaData.find(
+            (item) => attribute(item, 'android:name') === 'android.support.FILE_PROVIDER_PATHS',
+          );
+          const resource = pathsReference
+            ? variant.xmlResources.get(attribute(pathsReference, 'android:resource') ?? '')
+            : undefined;
+          const paths = Object.entries(resource?.root ?? {})
+            .filter(([tag]) => tag !== '$')
+            .flatMap(([tag, entries]) =>
+              (entries as XmlElement[]).map((entry) => `${tag} ${attribute(entry, 'path')}`),
+            );
+          return [
+            provider.name,
+            {
+              authority: provider.attributes['android:authorities'],
+              paths,
+              exported: provider.exported,
+              declaredBy: provider.declaredBy,
+            },
+          ] as const;
+        });
+      expect(Object.fromEntries(providers)).toEqual(
+        Object.fromEntries(
+          Object.entries(shippedProviders).map(([name, expected]) => [
+            name,
+            { ...expected, exported: false, declaredBy: expect.any(Array) },
+          ]),
+        ),
+      );
+    },
+  );
+
+  // The launcher activity may take the launcher filter and the dashboard's verified links (https,
+  // the origin's host and its www. form, the /dashboard paths); nothing else opens the app.
+  function launcherFilterProblem(filter: XmlElement): string | undefined {
+    const names = (tag: string) =>
+      children(filter, tag).map((item) => attribute(item, 'android:name') ?? '');
+    const actions = names('action');
+    const categories = names('category');
+    if (
+      actions.join() === 'android.intent.action.MAIN' &&
+      categories.join() === 'android.intent.category.LAUNCHER' &&
+      children(filter, 'data').length === 0
+    ) {
+      return undefined;
+    }
+    const host = origins[build].host;
+    const data = children(filter, 'data');
+    const dashboardLink =
+      actions.join() === 'android.intent.action.VIEW' &&
+      categories.every((category) =>
+        ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].includes(category),
+      ) &&
+      data.length > 0 &&
+      data.every((item) => {
+        const { $: attributes = {} } = item;
+        return Object.entries(attributes).every(([key, value]) => {
+          switch (key) {
+            case 'android:scheme':
+              return value === 'https';
+            case 'android:host':
+              return value === host || value === `www.${host}`;
+            case 'android:pathPrefix':
+              return value === '/dashboard' || value?.startsWith('/dashboard/');
+            default:
+              return false;
+          }
+        });
+      });
+    return dashboardLink ? undefined : JSON.stringify(filter);
+  }
+
+  it.each(['release', 'debug'] as const)(
+    'lets other apps start only the launcher activity (%s)',
+    (variantName) => {
+      const variant = builds[build][variantName];
+      const exported = variant.components
+        .filter((component) => component.exported)
+        .map(
+          (component) => `${component.tag} ${component.name} (${component.declaredBy.join(', ')})`,
+        );
+      expect(exported).toEqual([`activity ${variant.launcher.name} (app)`]);
+      expect(
+        variant.launcher.intentFilters.map(launcherFilterProblem).filter((problem) => problem),
+      ).toEqual([]);
+    },
+  );
+});
