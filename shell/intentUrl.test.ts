@@ -106,7 +106,6 @@ describe('parseIntentUrl', () => {
     ['bytes that are no UTF-8', 'intent:#Intent;S.browser_fallback_url=%FF;end'],
     ['a lone "%" in the package', 'intent:#Intent;package=%;end'],
     ['bad encoding in the scheme', 'intent://a/#Intent;scheme=%G1;end'],
-    ['a target that does not parse', 'intent://[x/#Intent;scheme=zxing;end'],
     ['another scheme', 'https://shop.example/#Intent;scheme=zxing;end'],
     ['a look-alike scheme', 'intents://scan/#Intent;scheme=zxing;end'],
     ['the bare word', 'intent'],
@@ -138,6 +137,13 @@ describe('parseIntentUrl', () => {
     expect(
       parseIntentUrl(`intent:#Intent;package=com.whatsapp;S.browser_fallback_url=${value};end`),
     ).toEqual(read(undefined, 'com.whatsapp'));
+  });
+
+  it.each([
+    ['a malformed authority', 'intent://[x/#Intent;scheme=zxing;end'],
+    ['a malformed data: URL', 'intent:text%2Fhtml#Intent;scheme=data;end'],
+  ])('leaves out a target that does not parse: %s', (_case, text) => {
+    expect(parseIntentUrl(text)).toEqual(read());
   });
 
   it('keeps a fallback of any scheme for the policy to judge', () => {

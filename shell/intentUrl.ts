@@ -34,9 +34,9 @@ function percentDecode(value: string): string | undefined {
  * component of which app starts, and never passes extras.
  *
  * Undefined for text that is not a well-formed intent URL: another scheme, no `#Intent;` at the
- * last "#", no `end`, an item that does not end in ";", bad percent-encoding in a value read, an
- * empty or invalid scheme, or a target that does not parse as a URL. A package that is no valid
- * application id, or a fallback that is not a URL, is left out.
+ * last "#", no `end`, an item that does not end in ";", bad percent-encoding in a value read, or
+ * an empty or invalid scheme. A target or a fallback that does not parse as a URL, or a package
+ * that is no valid application id, is left out.
  */
 export function parseIntentUrl(text: string): IntentUrl | undefined {
   if (!prefix.test(text)) return undefined;
@@ -75,14 +75,10 @@ export function parseIntentUrl(text: string): IntentUrl | undefined {
   }
   if (!ended) return undefined;
 
-  let targetUrl: string | undefined;
-  if (scheme !== undefined) {
-    if (!schemePattern.test(scheme)) return undefined;
-    targetUrl = `${scheme.toLowerCase()}:${data}`;
-    if (parseUrl(targetUrl) === undefined) return undefined;
-  }
+  if (scheme !== undefined && !schemePattern.test(scheme)) return undefined;
+  const targetUrl = scheme === undefined ? undefined : `${scheme.toLowerCase()}:${data}`;
   return {
-    targetUrl,
+    targetUrl: targetUrl !== undefined && parseUrl(targetUrl) !== undefined ? targetUrl : undefined,
     packageName:
       packageName !== undefined && packagePattern.test(packageName) ? packageName : undefined,
     fallbackUrl:
