@@ -84,6 +84,40 @@ const blockedPermissions = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
 ];
 
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+const ipAddress = /^(?:\[.*\]|[0-9.]+)$/;
+
+/**
+ * Dashboard links (in an order e-mail, a chat) open the app instead of the browser: Android App
+ * Links for https://H and https://www.H, verified against the site's assetlinks.json
+ * (docs/app-links.md), for /dashboard and the paths below it only, so links to the shop's public
+ * pages stay in the browser. "path" plus "pathPrefix /dashboard/" rather than a bare prefix,
+ * which would take /dashboard-help as well.
+ *
+ * A loopback http origin is a development build: there is nothing to verify (App Links are
+ * verified over https only, and a phone's loopback is not the site), so it gets a plain filter
+ * without autoVerify, for `adb shell am start -d <link>` to reach the app. An https origin on an
+ * IP address gets none: App Links verify host names only.
+ */
+export function dashboardLinkFilters(origin: string): IntentFilters {
+  const [scheme = '', rest = ''] = origin.split('://');
+  const host = rest.replace(/:[0-9]+$/, '');
+  const paths = [{ path: '/dashboard' }, { pathPrefix: '/dashboard/' }];
+  const filter = { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] };
+  if (scheme === 'http') {
+    return [{ ...filter, data: [{ scheme, host }, ...paths] }];
+  }
+  if (ipAddress.test(host)) return [];
+  return [
+    {
+      ...filter,
+      autoVerify: true,
+      data: [{ scheme, host }, { scheme, host: `www.${host}` }, ...paths],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const dashboardOrigin = resolveDashboardOrigin(process.env.DASHBOARD_ORIGIN);
   return {
@@ -103,6 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#4F46E5',
       },
       blockedPermissions,
+      intentFilters: dashboardLinkFilters(dashboardOrigin),
     },
     web: {
       bundler: 'metro',
