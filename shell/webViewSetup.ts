@@ -15,8 +15,9 @@ export interface WebViewSetup {
 
 /**
  * Configures a fresh web view and starts loading the dashboard. Every request is issued at once
- * and in this order, nothing waits for a reply, and the start page is asked for as soon as it is
- * known (a moment, not a network round trip), before the user-agent reply comes back.
+ * and in this order, and none waits for a reply. The start page is asked for as soon as it is
+ * known: the app must first learn whether a link started it, which the system answers without
+ * going to the network.
  */
 export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebViewController {
   web.setJavaScriptMode('unrestricted');
