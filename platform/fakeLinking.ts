@@ -2,22 +2,22 @@ import { Linking } from 'react-native';
 
 /**
  * For tests: React Native's `Linking` on Android, behaving as its native side does, installed over
- * the jest preset's mock of it. Sources under node_modules/react-native/:
+ * the jest preset's mock of it. Sources, under node_modules/react-native/:
  *
- * - `openURL` (Libraries/Linking/Linking.js 47-54, 117-123): throws at once, before any promise,
- *   for a URL that is not a non-empty string. Then ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt
- *   `openURL` (113-129) starts an
- *   ACTION_VIEW intent for `Uri.parse(url).normalizeScheme()` and resolves `true`, or rejects
- *   with "Could not open URL '…': …" when `startActivity` throws: ActivityNotFoundException when
- *   no app takes the scheme.
- * - `getInitialURL` (IntentModule.kt 48-76): the data of the intent that started the activity
- *   when its action is VIEW (or NDEF_DISCOVERED), else `null`; it rejects only when reading the
- *   intent throws.
- * - the `url` event: ReactAndroid/…/react/runtime/ReactHostImpl.kt
- *   `onNewIntent` (678-692) emits it through
- *   DeviceEventManagerModule.kt `emitNewIntentReceived` (43-48) as `{ url }` for each later VIEW
- *   intent with data, that is, each link delivered while the app runs; `addEventListener`
- *   (Linking.js 35-40) returns a subscription whose `remove()` stops it.
+ * - `openURL`: Libraries/Linking/Linking.js (47-54, 117-123) throws at once, before any promise,
+ *   for a URL that is not a non-empty string. Then
+ *   ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt `openURL`
+ *   (113-129) starts an ACTION_VIEW intent for `Uri.parse(url).normalizeScheme()` and resolves
+ *   `true`, or rejects with "Could not open URL '…': …" when `startActivity` throws:
+ *   ActivityNotFoundException when no app takes the scheme.
+ * - `getInitialURL`: IntentModule.kt (48-76) gives the data of the intent that started the
+ *   activity when its action is VIEW (or NDEF_DISCOVERED), else `null`, and rejects only when
+ *   reading the intent throws.
+ * - the `url` event: ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt
+ *   `onNewIntent` (678-692) emits it through DeviceEventManagerModule.kt `emitNewIntentReceived`
+ *   (43-48) as `{ url }` for each later VIEW intent with data, that is, each link delivered while
+ *   the app runs; `addEventListener` (Linking.js 35-40) returns a subscription whose `remove()`
+ *   stops it.
  */
 export class FakeLinking {
   /** Schemes (lower case) that some installed app takes. */
