@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, {
   checkDashboardOrigin,
   cleartextHostOf,
   defaultDashboardOrigin,
@@ -84,4 +86,53 @@ describe('EAS build profiles', () => {
     expect(checkDashboardOrigin(origin)).toEqual({ ok: true, origin });
     expect(origin).toMatch(/^https:/);
   });
+});
+
+describe('dashboard links', () => {
+  // Assigning undefined to an environment variable stores the text "undefined".
+  const setOrigin = (value: string | undefined) => {
+    if (value === undefined) delete process.env.DASHBOARD_ORIGIN;
+    else process.env.DASHBOARD_ORIGIN = value;
+  };
+  const configFor = (value: string | undefined) => {
+    const saved = process.env.DASHBOARD_ORIGIN;
+    setOrigin(value);
+    try {
+      return appConfig({ config: {} } as ConfigContext);
+    } finally {
+      setOrigin(saved);
+    }
+  };
+  const paths = [{ path: '/dashboard' }, { pathPrefix: '/dashboard/' }];
+  const viewLinks = { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] };
+
+  it.each([
+    ['https://shop.example', 'shop.example'],
+    ['HTTPS://Shop.Example:8443', 'shop.example'],
+    [undefined, 'tavroplenix.com'],
+  ])('open the app for https://H and https://www.H, verified, from %s', (value, host) => {
+    expect(configFor(value).android?.intentFilters).toEqual([
+      {
+        ...viewLinks,
+        autoVerify: true,
+        data: [{ scheme: 'https', host }, { scheme: 'https', host: `www.${host}` }, ...paths],
+      },
+    ]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', '127.0.0.1'],
+    ['http://localhost', 'localhost'],
+  ])('take a loopback development origin %s unverified, without www.', (value, host) => {
+    expect(configFor(value).android?.intentFilters).toEqual([
+      { ...viewLinks, data: [{ scheme: 'http', host }, ...paths] },
+    ]);
+  });
+
+  it.each([['https://192.0.2.10'], ['https://[2001:db8::1]:8443']])(
+    'are not claimed for an https origin on an IP address: %s',
+    (value) => {
+      expect(configFor(value).android?.intentFilters).toEqual([]);
+    },
+  );
 });

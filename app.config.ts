@@ -110,6 +110,40 @@ export function cleartextHostOf(origin: string): string | null {
   return match?.[1] ?? null;
 }
 
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+const ipAddress = /^(?:\[.*\]|[0-9.]+)$/;
+
+/**
+ * Dashboard links (in an order e-mail, a chat) open the app instead of the browser: Android App
+ * Links for https://H and https://www.H, verified against the site's assetlinks.json
+ * (docs/app-links.md), for /dashboard and the paths below it only, so links to the shop's public
+ * pages stay in the browser. "path" plus "pathPrefix /dashboard/" rather than a bare prefix,
+ * which would take /dashboard-help as well.
+ *
+ * A loopback http origin is a development build: there is nothing to verify (App Links are
+ * verified over https only, and a phone's loopback is not the site), so it gets a plain filter
+ * without autoVerify, for `adb shell am start -d <link>` to reach the app. An https origin on an
+ * IP address gets none: App Links verify host names only.
+ */
+export function dashboardLinkFilters(origin: string): IntentFilters {
+  const [scheme = '', rest = ''] = origin.split('://');
+  const host = rest.replace(/:[0-9]+$/, '');
+  const paths = [{ path: '/dashboard' }, { pathPrefix: '/dashboard/' }];
+  const filter = { action: 'VIEW', category: ['BROWSABLE', 'DEFAULT'] };
+  if (scheme === 'http') {
+    return [{ ...filter, data: [{ scheme, host }, ...paths] }];
+  }
+  if (ipAddress.test(host)) return [];
+  return [
+    {
+      ...filter,
+      autoVerify: true,
+      data: [{ scheme, host }, { scheme, host: `www.${host}` }, ...paths],
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const dashboardOrigin = resolveDashboardOrigin(process.env.DASHBOARD_ORIGIN);
   return {
@@ -133,6 +167,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions,
       // The web view's session must not leave the phone; see plugins/withLeastPrivilege.js.
       allowBackup: false,
+      intentFilters: dashboardLinkFilters(dashboardOrigin),
     },
     web: {
       bundler: 'metro',

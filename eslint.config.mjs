@@ -47,7 +47,8 @@ const nativeOnlyInPlatform = {
 // Decisions that must run in plain Node (and on Hermes) import nothing from the toolkit.
 const pureModules = [
   'shell/navigationPolicy.ts',
-  'shell/navigationDefaults.ts',
+  'shell/intentUrl.ts',
+  'shell/handOff.ts',
   'shell/ownSite.ts',
   'shell/backHandling.ts',
   'shell/userAgent.ts',

@@ -89,10 +89,8 @@ test.describe('links elsewhere', () => {
     ['Email help@example.com', 'mailto:help@example.com?subject=Demo%20shop'],
     ['Text +1 555 0100', 'sms:+15550100?body=Hello'],
     ['Share on WhatsApp', 'whatsapp://send?text=Hello%20from%20the%20demo%20shop'],
-    [
-      'Scan a barcode (intent:)',
-      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
-    ],
+    // An intent: link opens its target.
+    ['Scan a barcode (intent:)', 'zxing://scan/'],
   ] as const) {
     test(`"${name}" is handed off and the dashboard stays`, async ({ page, consoleLines }) => {
       await openTestLinks(page);

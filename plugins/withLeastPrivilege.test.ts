@@ -210,9 +210,11 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
         return Object.entries(attributes).every(([key, value]) => {
           switch (key) {
             case 'android:scheme':
-              return value === 'https';
+              return value === (build === 'loopback' ? 'http' : 'https');
             case 'android:host':
               return value === host || value === `www.${host}`;
+            case 'android:path':
+              return value === '/dashboard';
             case 'android:pathPrefix':
               return value === '/dashboard' || value?.startsWith('/dashboard/');
             default:
@@ -238,4 +240,37 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
       ).toEqual([]);
     },
   );
+
+  it('opens the app for dashboard links: verified for https and the www. form, /dashboard paths only', () => {
+    const linkFilters = release().launcher.intentFilters.filter((filter) =>
+      children(filter, 'action').some(
+        (action) => attribute(action, 'android:name') === 'android.intent.action.VIEW',
+      ),
+    );
+    expect(linkFilters).toHaveLength(1);
+    const [filter] = linkFilters;
+    const values = (name: string) =>
+      children(filter!, 'data')
+        .map((item) => attribute(item, name))
+        .filter((value) => value !== undefined)
+        .sort();
+    const host = origins[build].host;
+    if (build === 'loopback') {
+      // Nothing to verify for a development origin; links still reach the app through adb.
+      expect(attribute(filter!, 'android:autoVerify')).toBeUndefined();
+      expect(values('android:scheme')).toEqual(['http']);
+      expect(values('android:host')).toEqual([host]);
+    } else {
+      expect(attribute(filter!, 'android:autoVerify')).toBe('true');
+      expect(values('android:scheme')).toEqual(['https', 'https']);
+      expect(values('android:host')).toEqual([host, `www.${host}`]);
+    }
+    expect(values('android:path')).toEqual(['/dashboard']);
+    expect(values('android:pathPrefix')).toEqual(['/dashboard/']);
+    expect(
+      children(filter!, 'category')
+        .map((item) => attribute(item, 'android:name'))
+        .sort(),
+    ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+  });
 });

@@ -11,6 +11,8 @@ const pureModules = [
   'shell/navigationPolicy.ts',
   'shell/url.ts',
   'shell/ownSite.ts',
+  'shell/intentUrl.ts',
+  'shell/handOff.ts',
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',

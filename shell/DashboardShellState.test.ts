@@ -3,7 +3,9 @@ import { flushPromises } from '../testing/fakeWebView';
 import type { DashboardShellState } from './DashboardShellState';
 
 function makeShell() {
-  const decideNavigation = jest.fn((_url: string) => 'block' as const);
+  const decideNavigation = jest.fn(
+    (_url: string, _handOff: (url: string) => void) => 'block' as const,
+  );
   const shell = makeFakeShell({ decideNavigation });
   const composed = jest.fn();
   shell.state.subscribe(composed);
@@ -14,8 +16,9 @@ const mainFrameError = { isForMainFrame: true, description: 'net::ERR_INTERNET_D
 const subResourceError = { isForMainFrame: false, description: 'net::ERR_NAME_NOT_RESOLVED' };
 
 describe('web view set-up', () => {
-  it('issues every request in order and waits for none of them', () => {
+  it('issues every request in order, the start page once the start link is known', async () => {
     const { web } = makeShell();
+    await flushPromises();
     expect(web.calls).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'setBackgroundColor', argb: 0xffffffff },
@@ -33,6 +36,7 @@ describe('web view set-up', () => {
 
   it('sets the default agent with the token once the reply arrives, after the start page', async () => {
     const { web } = makeShell();
+    await flushPromises();
     web.answerUserAgent('Mozilla/5.0 Chrome/140');
     await flushPromises();
     expect(web.calls.at(-1)).toEqual({
@@ -54,7 +58,7 @@ describe('web view set-up', () => {
   it('binds the page callbacks to the shell and navigation questions to the policy', () => {
     const { web, state, decideNavigation } = makeShell();
     expect(web.handlers?.onNavigationRequest('tel:+15550100')).toBe('block');
-    expect(decideNavigation).toHaveBeenCalledWith('tel:+15550100');
+    expect(decideNavigation).toHaveBeenCalledWith('tel:+15550100', state.handOff);
     web.handlers?.onProgress(40);
     web.handlers?.onPageFinished('https://shop.example/dashboard');
     expect([state.progress, state.pageLoaded]).toEqual([40, true]);

@@ -5,8 +5,11 @@ import type {
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
+import type { IncomingLinks } from '../platform/incomingLinks/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
+import type { OpenOutcome } from '../platform/urlOpener/types';
 import { decideBack } from './backHandling';
+import { handOff as startHandOff } from './handOff';
 import type { SourceSheetQueue } from './SourceSheet';
 import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
@@ -14,7 +17,14 @@ import { setUpWebView } from './webViewSetup';
 export interface ShellDependencies {
   readonly createWebView: () => WebViewController;
   readonly startUrl: string;
-  readonly decideNavigation: (url: string) => NavigationVerdict;
+  /** The navigation policy; what it hands off goes to `handOff`. */
+  readonly decideNavigation: (url: string, handOff: (url: string) => void) => NavigationVerdict;
+  /** Hands a URL to another app and says later whether one took it. */
+  readonly openExternal: (url: string) => Promise<OpenOutcome>;
+  /** Whether the policy keeps a URL in the app, asked without handing anything off. */
+  readonly keepsInApp: (url: string) => boolean;
+  /** Links other apps open the app with. */
+  readonly incomingLinks: IncomingLinks;
   /** Wall-clock time in microseconds since the epoch. */
   readonly now: () => number;
   readonly exitApp: () => void;
@@ -27,6 +37,10 @@ export interface ShellDependencies {
 }
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
+export const noAppMessage: TransientMessage = {
+  text: 'No app can open this link',
+  durationMs: 4000,
+};
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -42,20 +56,55 @@ export class DashboardShellState {
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** Whether the start page has been asked for; a link before that replaces it. */
+  private started = false;
+  private linkWhileStarting: string | undefined = undefined;
 
   constructor(private readonly deps: ShellDependencies) {
     this.web = deps.createWebView();
     setUpWebView(this.web, {
-      startUrl: deps.startUrl,
+      startUrl: this.startPage(),
       handlers: {
-        onNavigationRequest: (url) => this.deps.decideNavigation(url),
+        onNavigationRequest: (url) => this.deps.decideNavigation(url, this.handOff),
         onPageFinished: this.handlePageFinished,
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
       },
       fileChooser: this.pickFiles,
     });
+    deps.incomingLinks.subscribe(this.handleIncomingLink);
   }
+
+  /** The own-site link the app was started from, else `startUrl`; a foreign link is ignored. */
+  private startPage(): Promise<string> {
+    const start = (link: string | undefined): string => {
+      this.started = true;
+      if (this.linkWhileStarting !== undefined) return this.linkWhileStarting;
+      return link !== undefined && this.deps.keepsInApp(link) ? link : this.deps.startUrl;
+    };
+    return this.deps.incomingLinks.initialLink().then(start, () => start(undefined));
+  }
+
+  /** A link delivered while the app runs: an own-site one loads, as a new history entry. */
+  handleIncomingLink = (url: string): void => {
+    if (!this.deps.keepsInApp(url)) return;
+    if (!this.started) {
+      this.linkWhileStarting = url;
+      return;
+    }
+    this.web.loadRequest({ url, method: 'GET', headers: {} });
+  };
+
+  /** Hands a URL the policy blocked to another app, and says so when none takes it. */
+  handOff = (url: string): void => {
+    void startHandOff(url, {
+      openExternal: this.deps.openExternal,
+      decideNavigation: (fallback) => this.deps.decideNavigation(fallback, this.handOff),
+      loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
+    }).then((outcome) => {
+      if (outcome === 'noApp' && this.deps.isShown()) this.deps.showMessage(noAppMessage);
+    });
+  };
 
   get showProgressBar(): boolean {
     return this.progress < 100 && this.pageLoaded;

@@ -1,13 +1,15 @@
 import { useCallback } from 'react';
 import { AppState } from 'react-native';
 
-import { startUrl } from '../app/config';
+import { dashboardOrigin, startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
+import { incomingLinks } from '../platform/incomingLinks';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
+import { openExternal } from '../platform/urlOpener';
 import { createWebViewController } from '../platform/webView';
 import type { ShellDependencies } from './DashboardShellState';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, keepsInApp } from './navigationPolicy';
 import { SourceSheetQueue } from './SourceSheet';
 
 /** The real services the shell runs on, as a factory so the shell builds them only once. */
@@ -17,7 +19,11 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
     () => ({
       createWebView: createWebViewController,
       startUrl,
-      decideNavigation: (url) => decideNavigation(url),
+      decideNavigation: (url, handOff) =>
+        decideNavigation(url, { dashboardOrigin, openExternal: handOff }),
+      openExternal,
+      keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
+      incomingLinks,
       // Millisecond resolution, in the microseconds the back decision counts in.
       now: () => Date.now() * 1000,
       exitApp,

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { parseURL, serializeHost, serializeURL } from 'whatwg-url';
 
-import { installNavigationDefaults } from './navigationDefaults';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, keepsInApp } from './navigationPolicy';
 import { formatUrl, parseUrl } from './url';
 
 const origin = 'https://shop.example';
@@ -177,22 +176,40 @@ describe('decideNavigation', () => {
   });
 });
 
-describe('decideNavigation without dependencies', () => {
-  it('uses the origin and opener installed at start-up', () => {
-    const openExternal = jest.fn();
-    installNavigationDefaults({ dashboardOrigin: 'https://a.example', openExternal });
-    expect(decideNavigation('https://a.example/x')).toBe('allow');
-    expect(decideNavigation('tel:1')).toBe('block');
-    expect(openExternal).toHaveBeenCalledWith('tel:1');
+describe('decideNavigation with intent: links', () => {
+  it.each([
+    ['no #Intent;', 'intent://scan/'],
+    ['no end', 'intent://scan/#Intent;scheme=zxing'],
+    ['an empty scheme', 'intent://scan/#Intent;scheme=;end'],
+    [
+      'a stray "%", which normalising would escape',
+      'intent:#Intent;S.browser_fallback_url=%zz;end',
+    ],
+    ['bytes that are no UTF-8', 'intent:#Intent;S.browser_fallback_url=%FF;end'],
+  ])('blocks a malformed one and hands nothing off: %s', (_name, url) => {
+    expect(decide(url)).toEqual({ verdict: 'block', handedOff: [] });
   });
 
-  it('refuses to run before start-up has installed them', () => {
-    jest.isolateModules(() => {
-      const isolated = require('./navigationPolicy') as typeof import('./navigationPolicy');
-      expect(() => isolated.decideNavigation('https://a.example/')).toThrow(
-        /installNavigationDefaults/,
-      );
+  it('hands a well-formed one off in normal form, for the hand-off to read', () => {
+    expect(decide('INTENT://Scan/#Intent;scheme=zxing;S.x=%e2%82%ac;end')).toEqual({
+      verdict: 'block',
+      handedOff: ['intent://scan/#Intent;scheme=zxing;S.x=%E2%82%AC;end'],
     });
+  });
+});
+
+describe('keepsInApp', () => {
+  it.each([
+    ['https://shop.example/dashboard/orders', true],
+    ['http://www.shop.example:8443/dashboard', true],
+    [' https://shop.example/x\n', true],
+    ['https://evil.example/dashboard', false],
+    ['https://evil.example\\@shop.example/', false],
+    ['https://shop.example:65536/', false],
+    ['intent://shop.example/#Intent;scheme=https;end', false],
+    ['not a url', false],
+  ])('%s: %s', (url, kept) => {
+    expect(keepsInApp(url, origin)).toBe(kept);
   });
 });
 
@@ -387,6 +404,16 @@ describe('decideNavigation against the engine', () => {
     );
     console.log('allowed', allowed);
     expect(allowed).toBeGreaterThan(2000);
+  });
+
+  it('agrees with keepsInApp, which hands nothing off', () => {
+    fc.assert(
+      fc.property(candidates, ({ h, text }) => {
+        const kept = keepsInApp(text, originOf(h));
+        return kept === (decide(text, originOf(h)).verdict === 'allow');
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('keeps in the app every URL the engine reads as H or www.H, in the form the engine submits', () => {

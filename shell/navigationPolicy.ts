@@ -1,4 +1,4 @@
-import { navigationDefaults } from './navigationDefaults';
+import { parseIntentUrl } from './intentUrl';
 import { isOwnSite } from './ownSite';
 import { formatUrl, parseUrl, type Url } from './url';
 
@@ -8,7 +8,7 @@ export type NavigationVerdict = 'allow' | 'block';
 export interface NavigationDependencies {
   /** The dashboard's origin; its host is the own host. */
   readonly dashboardOrigin: string;
-  /** Hands a URL to another app; nothing waits for the outcome. */
+  /** Hands a URL to another app (intent: links included); the policy does not wait for it. */
   openExternal(url: string): void;
 }
 
@@ -53,15 +53,28 @@ function engineCanLoad(url: Url): boolean {
  * Answers the web view's question about a main-frame navigation, at once. The own host (that of
  * `dashboardOrigin`) and its single "www." form stay in the app, over http or https, whatever
  * the port, user info, path, query or fragment. Anything else that parses is handed to another
- * app in its normalised text form and blocked; what does not parse is blocked and goes nowhere.
+ * app in its normalised text form and blocked; what does not parse, an intent: link that is not
+ * well-formed among it, is blocked and goes nowhere.
  */
 export function decideNavigation(
   urlText: string,
-  dependencies: NavigationDependencies = navigationDefaults(),
+  dependencies: NavigationDependencies,
 ): NavigationVerdict {
-  const url = parseUrl(asTheEngineReadsIt(urlText));
+  const read = asTheEngineReadsIt(urlText);
+  const url = parseUrl(read);
   if (url === undefined || !engineCanLoad(url)) return 'block';
   if (isOwnSite(url, dependencies.dashboardOrigin)) return 'allow';
+  // The text as written, before normalising could mend a bad escape.
+  if (url.scheme === 'intent' && parseIntentUrl(read) === undefined) return 'block';
   dependencies.openExternal(formatUrl(url));
   return 'block';
+}
+
+/**
+ * Whether `decideNavigation` would let the web view load this URL, asked without handing
+ * anything anywhere: for links that come to the app from outside, which are loaded or ignored.
+ */
+export function keepsInApp(urlText: string, dashboardOrigin: string): boolean {
+  const url = parseUrl(asTheEngineReadsIt(urlText));
+  return url !== undefined && engineCanLoad(url) && isOwnSite(url, dashboardOrigin);
 }

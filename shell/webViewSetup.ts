@@ -7,15 +7,17 @@ import type {
 import { composeUserAgent } from './userAgent';
 
 export interface WebViewSetup {
-  readonly startUrl: string;
+  /** Known once the app knows whether a link started it. */
+  readonly startUrl: Promise<string>;
   readonly handlers: NavigationHandlers;
   readonly fileChooser: FileChooserHandler;
 }
 
 /**
  * Configures a fresh web view and starts loading the dashboard. Every request is issued at once
- * and in this order; nothing waits, and the start page is asked for before the user-agent reply
- * comes back.
+ * and in this order, and none waits for a reply. The start page is asked for as soon as it is
+ * known: the app must first learn whether a link started it, which the system answers without
+ * going to the network.
  */
 export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebViewController {
   web.setJavaScriptMode('unrestricted');
@@ -29,6 +31,6 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   );
   web.setMediaPlaybackRequiresUserGesture(false);
   web.setFileChooserHandler(setup.fileChooser);
-  web.loadRequest({ url: setup.startUrl, method: 'GET', headers: {} });
+  void setup.startUrl.then((url) => web.loadRequest({ url, method: 'GET', headers: {} }));
   return web;
 }

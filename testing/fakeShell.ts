@@ -1,5 +1,8 @@
+import type { OpenOutcome } from '../platform/urlOpener/types';
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
+import { keepsInApp } from '../shell/navigationPolicy';
 import { SourceSheetQueue } from '../shell/SourceSheet';
+import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
@@ -18,7 +21,11 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const clock = new FakeClock();
   const exitApp = jest.fn();
   const showMessage = jest.fn();
-  const decideNavigation = jest.fn((_url: string) => 'allow' as const);
+  const decideNavigation = jest.fn(
+    (_url: string, _handOff: (url: string) => void) => 'allow' as const,
+  );
+  const openExternal = jest.fn(async (_url: string): Promise<OpenOutcome> => 'opened');
+  const incomingLinks = new FakeIncomingLinks();
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
   let shown = true;
@@ -26,6 +33,9 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     createWebView: () => web,
     startUrl: 'https://shop.example/dashboard',
     decideNavigation,
+    openExternal,
+    keepsInApp: (url) => keepsInApp(url, 'https://shop.example'),
+    incomingLinks,
     now: clock.now,
     exitApp,
     showMessage,
@@ -41,6 +51,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     exitApp,
     showMessage,
     decideNavigation,
+    openExternal,
+    incomingLinks,
     sourceSheet,
     photoPicker,
     hideScreen: () => {

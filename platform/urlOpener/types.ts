@@ -1,0 +1,2 @@
+/** Whether some app took a handed-off URL. */
+export type OpenOutcome = 'opened' | 'noApp';

@@ -1,0 +1,177 @@
+import type { OpenOutcome } from '../platform/urlOpener/types';
+import { FakeIncomingLinks } from '../testing/fakeIncomingLinks';
+import { makeFakeShell } from '../testing/fakeShell';
+import { flushPromises } from '../testing/fakeWebView';
+import { noAppMessage } from './DashboardShellState';
+import { decideNavigation } from './navigationPolicy';
+
+const origin = 'https://shop.example';
+const startUrl = `${origin}/dashboard`;
+const orders = `${origin}/dashboard/orders?status=open`;
+
+/** A shell on the real policy, with an opener in which only the schemes given have an app. */
+function makeShell(
+  schemesWithApps: readonly string[] = [],
+  incomingLinks = new FakeIncomingLinks(),
+) {
+  const openExternal = jest.fn(async (url: string): Promise<OpenOutcome> =>
+    schemesWithApps.includes(url.slice(0, url.indexOf(':'))) ? 'opened' : 'noApp',
+  );
+  const shell = makeFakeShell({
+    decideNavigation: (url, handOff) =>
+      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff }),
+    openExternal,
+    incomingLinks,
+  });
+  const loaded = () =>
+    shell.web.calls.flatMap((call) => (call.op === 'loadRequest' ? [call.request.url] : []));
+  return { ...shell, openExternal, incomingLinks, loaded };
+}
+
+describe('links that open the app', () => {
+  it.each([
+    ['no link', undefined, startUrl],
+    ['an own-site link, instead of the start page', orders, orders],
+    [
+      'the www. form',
+      'https://www.shop.example/dashboard/orders/1041',
+      'https://www.shop.example/dashboard/orders/1041',
+    ],
+    ['a foreign link, ignored', 'https://evil.example/dashboard', startUrl],
+    ['a look-alike, ignored', 'https://evil.example\\@shop.example/dashboard', startUrl],
+    ['an intent: link, ignored', 'intent://shop.example/#Intent;scheme=https;end', startUrl],
+  ])('start from %s', async (_case, link, first) => {
+    const { loaded, openExternal } = makeShell([], new FakeIncomingLinks({ link }));
+    await flushPromises();
+    expect(loaded()).toEqual([first]);
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  it('asks for no page before the start link is known', async () => {
+    const incoming = new FakeIncomingLinks({ wait: true });
+    const { loaded } = makeShell([], incoming);
+    await flushPromises();
+    expect(loaded()).toEqual([]);
+    incoming.answerInitial(orders);
+    await flushPromises();
+    expect(loaded()).toEqual([orders]);
+  });
+
+  it('starts at the start page when the start link cannot be read', async () => {
+    const incoming = new FakeIncomingLinks({ wait: true });
+    const { loaded } = makeShell([], incoming);
+    incoming.answerInitial(new Error('Could not get the initial URL'));
+    await flushPromises();
+    expect(loaded()).toEqual([startUrl]);
+  });
+
+  it('loads an own-site link delivered while running, as a new page after the current one', async () => {
+    const { loaded, incomingLinks, openExternal } = makeShell();
+    await flushPromises();
+    incomingLinks.deliver(orders);
+    incomingLinks.deliver('https://evil.example/');
+    incomingLinks.deliver('tel:+15550100');
+    expect(loaded()).toEqual([startUrl, orders]);
+    expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  it('starts from a link delivered before the start page was asked for', async () => {
+    const incoming = new FakeIncomingLinks({ wait: true });
+    const { loaded } = makeShell([], incoming);
+    incoming.deliver(orders);
+    incoming.answerInitial(undefined);
+    await flushPromises();
+    expect(loaded()).toEqual([orders]);
+  });
+});
+
+describe('links handed to other apps', () => {
+  const tapped = async (shell: ReturnType<typeof makeShell>, url: string) => {
+    await flushPromises();
+    const verdict = shell.web.handlers?.onNavigationRequest(url);
+    await flushPromises();
+    return verdict;
+  };
+
+  it.each([
+    ['taken', ['whatsapp'], []],
+    ['that no app takes', [], [noAppMessage]],
+  ])(
+    'a link %s is blocked; only when no app takes it a snack bar says so',
+    async (_case, apps, messages) => {
+      const shell = makeShell(apps);
+      expect(await tapped(shell, 'whatsapp://send?text=Hi')).toBe('block');
+      expect(shell.openExternal.mock.calls).toEqual([['whatsapp://send?text=Hi']]);
+      expect(shell.showMessage.mock.calls).toEqual(messages.map((message) => [message]));
+      expect(shell.loaded()).toEqual([startUrl]);
+    },
+  );
+
+  it('says nothing when the screen is no longer shown', async () => {
+    const shell = makeShell();
+    shell.hideScreen();
+    await tapped(shell, 'tel:+15550100');
+    expect(shell.showMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the target',
+      'intent://scan/#Intent;scheme=zxing;end',
+      ['zxing'],
+      ['zxing://scan/'],
+      [startUrl],
+      [],
+    ],
+    [
+      'an own-site fallback, in the app',
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(orders)};end`,
+      [],
+      ['zxing://scan/'],
+      [startUrl, orders],
+      [],
+    ],
+    [
+      'a foreign fallback, handed off through the policy',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2FScanner.example%2F;end',
+      ['https'],
+      ['zxing://scan/', 'https://scanner.example/'],
+      [startUrl],
+      [],
+    ],
+    [
+      'a foreign fallback no app takes, said once',
+      'intent://scan/#Intent;scheme=zxing;package=com.x.scan;S.browser_fallback_url=mailto%3Ajo%40x.example;end',
+      [],
+      ['zxing://scan/', 'mailto:jo@x.example'],
+      [startUrl],
+      [noAppMessage],
+    ],
+    [
+      'the store page on the web when nothing else takes it',
+      'intent://scan/#Intent;scheme=zxing;package=com.x.scan;end',
+      ['https'],
+      [
+        'zxing://scan/',
+        'market://details?id=com.x.scan',
+        'https://play.google.com/store/apps/details?id=com.x.scan',
+      ],
+      [startUrl],
+      [],
+    ],
+    [
+      'nothing for a malformed one',
+      'intent://scan/#Intent;scheme=zxing;package=com.x.scan',
+      ['zxing', 'market'],
+      [],
+      [startUrl],
+      [],
+    ],
+  ])('an intent: link opens %s', async (_case, url, apps, opened, loaded, messages) => {
+    const shell = makeShell(apps);
+    expect(await tapped(shell, url)).toBe('block');
+    expect(shell.openExternal.mock.calls.map(([sent]) => sent)).toEqual(opened);
+    expect(shell.loaded()).toEqual(loaded);
+    expect(shell.showMessage.mock.calls).toEqual(messages.map((message) => [message]));
+  });
+});
