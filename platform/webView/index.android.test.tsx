@@ -134,6 +134,14 @@ describe('navigation requests', () => {
     );
   });
 
+  it('drops a late answer once the page has asked about a newer navigation', async () => {
+    const { view } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl, { jsBusy: true });
+    expect(view.requestNavigation(`${ordersUrl}/1040`)).toBe('allowed');
+    webViewDouble.runJavaScript();
+    expect(view.loads.map((load) => load.url)).not.toContain(ordersUrl);
+  });
+
   it.each<[NavigationVerdict, number]>([
     ['allow', 1],
     ['block', 0],
