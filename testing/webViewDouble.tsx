@@ -205,7 +205,9 @@ export class NativeWebView {
    * RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (:158-167). Sub-frames
    * are answered "load" at once (the patch). For the main frame askApp (:98-156) takes a lock,
    * sends the question straight to the JavaScript module and waits up to 250 ms; the event is
-   * createWebViewEvent plus lockIdentifier, so it carries no isTopFrame. With `jsBusy` the
+   * createWebViewEvent plus lockIdentifier, so it carries no isTopFrame. The library's JavaScript
+   * then runs createOnShouldStartLoadWithRequest (WebViewShared.tsx:40-72) and answers through
+   * the module (WebView.android.tsx:111-123). With `jsBusy` the
    * JavaScript thread does not get to the question before the wait ends: the load is blocked and
    * the question reaches JavaScript later, at `runJavaScript()`.
    */
@@ -279,7 +281,7 @@ export class NativeWebView {
 
   /**
    * RNCWebChromeClient.onProgressChanged (RNCWebChromeClient.java:126-143): the engine's integer
-   * percent as a fraction, with the history, unless the old-path filter waits for a loadUrl.
+   * percent as a fraction, with the history. (Its filter for the debugging path is not modelled.)
    */
   progress(percent: number) {
     this.progressValue = percent;

@@ -84,6 +84,9 @@ class AndroidWebViewController implements WebViewController {
     <AndroidSurface controller={this} {...props} />
   );
 
+  /** The library's native component, rendered with its ref shared with this controller. */
+  readonly nativeComponent = capturingNativeComponent(this);
+
   private update(change: Partial<SurfaceSettings>) {
     this.settings = { ...this.settings, ...change };
     for (const listener of this.listeners) listener();
@@ -255,7 +258,6 @@ function AndroidSurface({
     (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],
   );
-  const nativeComponent = useNativeComponent(controller);
 
   const props: WebViewProps = {
     source: settings.source,
@@ -309,7 +311,7 @@ function AndroidSurface({
     onLoadSubResourceError: (event) => controller.loadError(false, event.nativeEvent.description),
     onRenderProcessGone: controller.renderProcessGone,
     onNavigationStateChange,
-    nativeConfig: { component: nativeComponent },
+    nativeConfig: { component: controller.nativeComponent },
     // The shell draws its own loading and error screens.
     renderLoading: renderNothing,
     renderError: renderNothing,
@@ -331,26 +333,20 @@ function AndroidSurface({
   );
 }
 
-// The library's own native component, with its ref shared with the controller.
-const nativeComponents = new WeakMap<AndroidWebViewController, typeof RNCWebView>();
-
-function useNativeComponent(controller: AndroidWebViewController): typeof RNCWebView {
-  let component = nativeComponents.get(controller);
-  if (!component) {
-    component = forwardRef(function CapturedRNCWebView(props: NativeProps, ref: Ref<NativeView>) {
-      const capture = useCallback(
-        (native: NativeView | null) => {
-          controller.attachNative(native);
-          if (typeof ref === 'function') ref(native);
-          else if (ref) ref.current = native;
-        },
-        [ref],
-      );
-      return <RNCWebView {...props} ref={capture} />;
-    }) as unknown as typeof RNCWebView;
-    nativeComponents.set(controller, component);
-  }
-  return component;
+function capturingNativeComponent(controller: {
+  attachNative(native: NativeView | null): void;
+}): typeof RNCWebView {
+  return forwardRef(function CapturingRNCWebView(props: NativeProps, ref: Ref<NativeView>) {
+    const capture = useCallback(
+      (native: NativeView | null) => {
+        controller.attachNative(native);
+        if (typeof ref === 'function') ref(native);
+        else if (ref) ref.current = native;
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={capture} />;
+  }) as unknown as typeof RNCWebView;
 }
 
 export const createWebViewController: CreateWebViewController = () =>
