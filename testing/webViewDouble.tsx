@@ -57,6 +57,8 @@ export type NavigationOutcome = 'allowed' | 'blocked' | 'waiting';
 interface Lock {
   readonly id: number;
   readonly url: string;
+  /** False for a download's question: a late "allow" loads nothing (RNCWebViewClient.java:169-176). */
+  readonly loadWhenLateAllowed: boolean;
   state: 'undecided' | 'allow' | 'block' | 'expired';
 }
 
@@ -92,6 +94,8 @@ export class NativeWebView {
   props: Props = {};
   readonly commands: { readonly name: string; readonly args: readonly unknown[] }[] = [];
   readonly loads: EngineLoad[] = [];
+  /** URLs handed to Android's DownloadManager. */
+  readonly downloads: string[] = [];
   /** Scripts the view ran with evaluateJavascript, in order. */
   readonly evaluated: string[] = [];
   mounted = true;
@@ -213,10 +217,14 @@ export class NativeWebView {
    */
   requestNavigation(
     url: string,
-    { mainFrame = true, jsBusy = false }: { mainFrame?: boolean; jsBusy?: boolean } = {},
+    {
+      mainFrame = true,
+      jsBusy = false,
+      download = false,
+    }: { mainFrame?: boolean; jsBusy?: boolean; download?: boolean } = {},
   ): NavigationOutcome {
     if (!mainFrame) return 'allowed';
-    const lock = this.double.newLock(url, this);
+    const lock = this.double.newLock(url, this, !download);
     const event = {
       nativeEvent: { ...this.event(url), lockIdentifier: lock.id },
       messagingModuleName: this.props.messagingModuleName,
@@ -235,11 +243,24 @@ export class NativeWebView {
     }
     this.double.removeLock(lock.id);
     if (lock.state === 'allow') {
-      this.pendingUrl = url;
-      this.loads.push({ url, by: 'navigation', userAgent: this.userAgent });
+      if (download) {
+        this.downloads.push(url);
+      } else {
+        this.pendingUrl = url;
+        this.loads.push({ url, by: 'navigation', userAgent: this.userAgent });
+      }
       return 'allowed';
     }
     return 'blocked';
+  }
+
+  /**
+   * A download the page starts: the patched DownloadListener (RNCWebViewManagerImpl.kt:94-96)
+   * asks the same question as a main-frame navigation and hands the URL to DownloadManager only
+   * on an "allow" within the wait.
+   */
+  startDownload(url: string, options: { jsBusy?: boolean } = {}): NavigationOutcome {
+    return this.requestNavigation(url, { ...options, download: true });
   }
 
   /**
@@ -422,13 +443,13 @@ export class WebViewDouble {
     for (const run of this.busyJavaScript.splice(0)) run();
   }
 
-  newLock(url: string, view: NativeWebView): Lock {
+  newLock(url: string, view: NativeWebView, loadWhenLateAllowed: boolean): Lock {
     // A newer question of the view drops its older late ones (dropLateNavigations, :210-218;
     // called at RNCWebViewClient.java:108).
     for (const [id, entry] of this.locks) {
       if (entry.view === view && entry.lock.state === 'expired') this.locks.delete(id);
     }
-    const lock: Lock = { id: this.nextLock++, url, state: 'undecided' };
+    const lock: Lock = { id: this.nextLock++, url, loadWhenLateAllowed, state: 'undecided' };
     this.locks.set(lock.id, { lock, view });
     return lock;
   }
@@ -451,7 +472,7 @@ export class WebViewDouble {
     }
     if (entry.lock.state === 'expired') {
       this.locks.delete(lockIdentifier);
-      if (shouldStart) entry.view.lateAllow(entry.lock.url);
+      if (shouldStart && entry.lock.loadWhenLateAllowed) entry.view.lateAllow(entry.lock.url);
     }
   }
 

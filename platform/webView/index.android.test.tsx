@@ -134,6 +134,24 @@ describe('navigation requests', () => {
     );
   });
 
+  it.each<[NavigationVerdict, string[]]>([
+    ['allow', [`${ordersUrl}.csv`]],
+    ['block', []],
+  ])('puts a download to the policy, and starts it on %s', async (verdict, downloads) => {
+    const { view, handlers } = await mountOnStartPage(verdict);
+    view.startDownload(`${ordersUrl}.csv`);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(`${ordersUrl}.csv`);
+    expect(view.downloads).toEqual(downloads);
+  });
+
+  it('loads nothing for a download allowed too late', async () => {
+    const { view } = await mountOnStartPage();
+    const before = view.loads.length;
+    expect(view.startDownload(`${ordersUrl}.csv`, { jsBusy: true })).toBe('blocked');
+    webViewDouble.runJavaScript();
+    expect([view.loads.length, view.downloads]).toEqual([before, []]);
+  });
+
   it('drops a late answer once the page has asked about a newer navigation', async () => {
     const { view } = await mountOnStartPage();
     view.requestNavigation(ordersUrl, { jsBusy: true });
