@@ -9,5 +9,8 @@ module.exports = {
   // A cold transform of React Native and Paper on a loaded machine can take the first test of a
   // suite past jest's default 5 s; a real hang still fails, only later.
   testTimeout: 30_000,
+  // Half the cores: on a busy machine a worker per core slows every suite's cold start further.
+  // (A cold SourceSheet suite took 4.5 s for its first test at a load of 7 with three workers.)
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

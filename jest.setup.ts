@@ -7,3 +7,13 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: { extra: { dashboardOrigin: 'https://shop.example' } } },
   };
 });
+
+// react-native-webview's native half (testing/webViewDouble.tsx): its JavaScript runs for real.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./testing/webViewDouble').nativeComponentModule,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./testing/webViewDouble').nativeModuleModule,
+);

@@ -66,7 +66,12 @@ describe('web view set-up', () => {
 });
 
 type Event =
-  ['progress', number] | ['finished'] | ['mainFrameError'] | ['subResourceError'] | ['retry'];
+  | ['progress', number]
+  | ['finished']
+  | ['mainFrameError']
+  | ['subResourceError']
+  | ['retry']
+  | ['rendererGone'];
 
 function run(state: DashboardShellState, events: readonly Event[]) {
   for (const event of events) {
@@ -85,6 +90,9 @@ function run(state: DashboardShellState, events: readonly Event[]) {
         break;
       case 'retry':
         state.retry();
+        break;
+      case 'rendererGone':
+        state.handleRenderProcessGone();
         break;
     }
   }
@@ -199,6 +207,7 @@ describe('shell state', () => {
       ['mainFrameError'],
       ['subResourceError'],
       ['retry'],
+      ['rendererGone'],
     ];
     // Every sequence of up to four events.
     const sequences: Event[][] = [[]];
@@ -235,3 +244,118 @@ describe('shell state', () => {
     expect(web.ops().at(-1)).toBe('reload');
   });
 });
+
+const startUrl = 'https://shop.example/dashboard';
+const ordersUrl = 'https://shop.example/dashboard/orders';
+const getRequest = (url: string) => ({ url, method: 'GET', headers: {} });
+
+describe('a lost renderer', () => {
+  const loseRenderer = (shell: ReturnType<typeof makeShell>) =>
+    shell.web.handlers?.onRenderProcessGone?.();
+
+  it.each([
+    ['the page last shown', [startUrl, ordersUrl], ordersUrl],
+    ['the start page when none was shown', [], startUrl],
+  ])('brings a fresh view with %s, under the splash until it finishes', (_case, shown, url) => {
+    const shell = makeShell();
+    for (const page of shown) shell.state.handlePageFinished(page);
+    shell.state.handleProgress(40);
+    loseRenderer(shell);
+    expect(shell.web.calls.at(-1)).toEqual({ op: 'recreate', request: getRequest(url) });
+    expect([shell.state.showSplash, shell.state.showProgressBar]).toEqual([true, false]);
+    shell.state.handlePageFinished(url);
+    expect([shell.state.showSplash, shell.state.showOffline]).toEqual([false, false]);
+  });
+
+  it.each([
+    [9.9, true],
+    [10, false],
+  ])('lost again %d s later: offline %p', (seconds, offline) => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(ordersUrl);
+    loseRenderer(shell);
+    shell.clock.advance(seconds);
+    loseRenderer(shell);
+    expect(shell.state.showOffline).toBe(offline);
+    expect(shell.state.showSplash).toBe(!offline);
+    expect(shell.web.ops().filter((op) => op === 'recreate')).toHaveLength(offline ? 1 : 2);
+  });
+
+  it('starts over from the offline screen with a fresh view on the start page', () => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(ordersUrl);
+    loseRenderer(shell);
+    loseRenderer(shell);
+    shell.state.retry();
+    expect(shell.web.calls.at(-1)).toEqual({ op: 'recreate', request: getRequest(startUrl) });
+    expect(shell.web.ops()).not.toContain('reload');
+    expect([shell.state.showSplash, shell.state.showOffline]).toEqual([true, false]);
+    // Starting over forgets the losses before it.
+    loseRenderer(shell);
+    expect(shell.state.showSplash).toBe(true);
+  });
+
+  it('shows the offline screen when the fresh view fails, and Try again reloads it', () => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(ordersUrl);
+    loseRenderer(shell);
+    shell.state.handleLoadError(mainFrameError);
+    expect(shell.state.showOffline).toBe(true);
+    shell.state.retry();
+    expect(shell.web.ops().at(-1)).toBe('reload');
+    expect(shell.state.showSplash).toBe(true);
+  });
+});
+
+describe('the splash time limit', () => {
+  it.each([
+    [29_999, false],
+    [30_000, true],
+  ])('a first page that neither finishes nor fails, after %d ms: offline %p', (ms, offline) => {
+    const shell = makeShell();
+    shell.timers.advance(ms);
+    expect(shell.state.showOffline).toBe(offline);
+    expect(shell.state.showSplash).toBe(!offline);
+  });
+
+  it.each<[string, Event]>([
+    ['finished', ['finished']],
+    ['failed', ['mainFrameError']],
+  ])('ends when the page has %s', (_case, event) => {
+    const shell = makeShell();
+    run(shell.state, [event]);
+    const before = flagsOf(shell.state);
+    shell.timers.advance(30_000);
+    expect(flagsOf(shell.state)).toEqual(before);
+    expect(shell.timers.pending).toBe(0);
+  });
+
+  it('gives "Try again" a reload under the splash, with the time limit again', () => {
+    const shell = makeShell();
+    shell.timers.advance(30_000);
+    shell.state.retry();
+    expect(shell.web.ops().at(-1)).toBe('reload');
+    expect(shell.state.showSplash).toBe(true);
+    shell.timers.advance(30_000);
+    expect(shell.state.showOffline).toBe(true);
+  });
+
+  it('holds for the fresh view after a lost renderer', () => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(ordersUrl);
+    shell.state.handleRenderProcessGone();
+    shell.timers.advance(30_000);
+    expect(shell.state.showOffline).toBe(true);
+  });
+
+  it('is not running once the dashboard shows, so a later slow load keeps its bar', () => {
+    const shell = makeShell();
+    run(shell.state, [['finished'], ['progress', 10]]);
+    shell.timers.advance(60_000);
+    expect([shell.state.showProgressBar, shell.state.showOffline]).toEqual([true, false]);
+  });
+});
+
+function flagsOf(state: DashboardShellState) {
+  return [state.showSplash, state.showProgressBar, state.showOffline];
+}

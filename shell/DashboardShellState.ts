@@ -34,13 +34,25 @@ export interface ShellDependencies {
   /** The upload chooser's bottom sheets; the screen shows them. */
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
+  /** Starts a one-off timer and returns what cancels it; the platform's timers when absent. */
+  readonly setTimer?: (ms: number, run: () => void) => () => void;
 }
+
+const platformTimer = (ms: number, run: () => void): (() => void) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
 export const noAppMessage: TransientMessage = {
   text: 'No app can open this link',
   durationMs: 4000,
 };
+
+/** A splash up this long without the page finishing or failing gives way to the offline screen. */
+export const splashTimeoutMs = 30_000;
+/** A renderer lost again this soon after the last one (microseconds) is not replaced again. */
+export const rendererRetryWindowMicros = 10_000_000;
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -53,6 +65,15 @@ export class DashboardShellState {
   loadFailed = false;
   /** Microseconds since the epoch of the press that last showed the exit hint. */
   lastBackPress: number | undefined = undefined;
+  /** A fresh web view replaces one whose renderer was lost: the splash stays until it finishes. */
+  recovering = false;
+
+  private lastShownUrl: string | undefined;
+  /** When the renderer was last lost, in microseconds since the epoch. */
+  private rendererLostAt: number | undefined;
+  /** The renderer was lost twice in a row: "Try again" starts over with a fresh view. */
+  private rendererGaveUp = false;
+  private cancelSplashTimer: (() => void) | undefined;
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -69,10 +90,12 @@ export class DashboardShellState {
         onPageFinished: this.handlePageFinished,
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
+        onRenderProcessGone: this.handleRenderProcessGone,
       },
       fileChooser: this.pickFiles,
     });
     deps.incomingLinks.subscribe(this.handleIncomingLink);
+    this.watchSplash();
   }
 
   /** The own-site link the app was started from, else `startUrl`; a foreign link is ignored. */
@@ -107,11 +130,11 @@ export class DashboardShellState {
   };
 
   get showProgressBar(): boolean {
-    return this.progress < 100 && this.pageLoaded;
+    return this.progress < 100 && this.pageLoaded && !this.recovering;
   }
 
   get showSplash(): boolean {
-    return !this.pageLoaded && !this.loadFailed;
+    return (!this.pageLoaded || this.recovering) && !this.loadFailed;
   }
 
   get showOffline(): boolean {
@@ -123,23 +146,78 @@ export class DashboardShellState {
     this.compose();
   };
 
-  handlePageFinished = (_url: string): void => {
+  handlePageFinished = (url: string): void => {
     this.pageLoaded = true;
     this.loadFailed = false;
+    this.recovering = false;
+    this.lastShownUrl = url;
+    this.stopSplashTimer();
     this.compose();
   };
 
   handleLoadError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
     this.loadFailed = true;
+    this.stopSplashTimer();
     this.compose();
   };
 
   retry = (): void => {
     this.loadFailed = false;
-    this.compose();
-    this.web.reload();
+    if (this.rendererGaveUp) {
+      this.rendererGaveUp = false;
+      this.rendererLostAt = undefined;
+      this.recovering = true;
+      this.compose();
+      this.web.recreate({ url: this.deps.startUrl, method: 'GET', headers: {} });
+    } else {
+      this.compose();
+      this.web.reload();
+    }
+    this.watchSplash();
   };
+
+  /**
+   * The engine lost the page's renderer (often for memory while the camera app runs): the view is
+   * dead for good. A fresh one loads the page last shown, under the splash; a renderer lost again
+   * within `rendererRetryWindowMicros` ends on the offline screen instead of a loop.
+   */
+  handleRenderProcessGone = (): void => {
+    const now = this.deps.now();
+    const lostAgain =
+      this.rendererLostAt !== undefined && now - this.rendererLostAt < rendererRetryWindowMicros;
+    this.rendererLostAt = now;
+    if (lostAgain) {
+      this.rendererGaveUp = true;
+      this.loadFailed = true;
+      this.stopSplashTimer();
+      this.compose();
+      return;
+    }
+    this.recovering = true;
+    this.loadFailed = false;
+    this.compose();
+    this.web.recreate({ url: this.lastShownUrl ?? this.deps.startUrl, method: 'GET', headers: {} });
+    this.watchSplash();
+  };
+
+  // A first page that neither finishes nor fails (it went to another site, or the engine never
+  // answers) would keep the splash up for good.
+  private watchSplash(): void {
+    this.stopSplashTimer();
+    if (!this.showSplash) return;
+    this.cancelSplashTimer = (this.deps.setTimer ?? platformTimer)(splashTimeoutMs, () => {
+      this.cancelSplashTimer = undefined;
+      if (!this.showSplash) return;
+      this.loadFailed = true;
+      this.compose();
+    });
+  }
+
+  private stopSplashTimer(): void {
+    this.cancelSplashTimer?.();
+    this.cancelSplashTimer = undefined;
+  }
 
   /**
    * The system back: the web history first, then the exit hint, then exit. Quick presses each

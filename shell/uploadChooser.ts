@@ -16,8 +16,9 @@ export interface UploadChooserServices {
  * Answers a page's file input: the sheet offers gallery or camera, the picker gives the pictures,
  * and the answer is their file URIs in the picker's order; an empty answer cancels the input.
  * Only a gallery pick for a `multiple` input takes several pictures (a `save` request is served
- * like a single one). A picker failure is not caught: it rejects, and the web view answers the
- * page with an error. No state is kept, so overlapping requests are answered independently.
+ * like a single one). A picker failure is not caught here: it rejects, and the web view answers
+ * the page as if its chooser had closed empty, a cancel. No state is kept, so overlapping requests
+ * are answered independently.
  */
 export async function chooseUpload(
   request: FileChooserRequest,

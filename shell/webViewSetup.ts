@@ -26,7 +26,8 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   web.setNavigationHandlers(setup.handlers);
   web.getUserAgent().then(
     (reply) => web.setUserAgent(composeUserAgent(reply)),
-    // A failed question leaves the default agent in place.
+    // A failed question leaves the agent as it is: the component's default, or on Android the
+    // default with the token, which that view sends from its first request on.
     () => undefined,
   );
   web.setMediaPlaybackRequiresUserGesture(false);

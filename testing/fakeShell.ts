@@ -15,6 +15,32 @@ export class FakeClock {
   }
 }
 
+/** One-off timers that run only when the test moves their time on. */
+export class FakeTimers {
+  private elapsedMs = 0;
+  private timers: { readonly at: number; readonly run: () => void }[] = [];
+
+  set = (ms: number, run: () => void): (() => void) => {
+    const timer = { at: this.elapsedMs + ms, run };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((other) => other !== timer);
+    };
+  };
+
+  /** Moves time on and runs the timers that fall due, earliest first. */
+  advance(ms: number) {
+    this.elapsedMs += ms;
+    const due = this.timers.filter((timer) => timer.at <= this.elapsedMs);
+    this.timers = this.timers.filter((timer) => timer.at > this.elapsedMs);
+    for (const timer of due.sort((a, b) => a.at - b.at)) timer.run();
+  }
+
+  get pending(): number {
+    return this.timers.length;
+  }
+}
+
 /** A shell state on fakes: the web view, the clock, the exit request and the message queue. */
 export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const web = new FakeWebView();
@@ -28,6 +54,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const incomingLinks = new FakeIncomingLinks();
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
+  const timers = new FakeTimers();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -42,6 +69,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     isShown: () => shown,
     sourceSheet,
     photoPicker,
+    setTimer: timers.set,
     ...overrides,
   });
   return {
@@ -55,6 +83,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     incomingLinks,
     sourceSheet,
     photoPicker,
+    timers,
     hideScreen: () => {
       shown = false;
     },

@@ -20,7 +20,8 @@ export type FakeWebViewCall =
   | { readonly op: 'loadRequest'; readonly request: LoadRequest }
   | { readonly op: 'canGoBack' }
   | { readonly op: 'goBack' }
-  | { readonly op: 'reload' };
+  | { readonly op: 'reload' }
+  | { readonly op: 'recreate'; readonly request: LoadRequest };
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -87,6 +88,9 @@ export class FakeWebView implements WebViewController {
   }
   reload() {
     this.calls.push({ op: 'reload' });
+  }
+  recreate(request: LoadRequest) {
+    this.calls.push({ op: 'recreate', request });
   }
 
   /** Answers the oldest open user-agent question. */

@@ -283,6 +283,14 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     frame.contentWindow?.location.replace(url);
   }
 
+  /**
+   * A browser never hands a frame's lost renderer to the page that holds it, so the preview
+   * never asks for this; should it, the frame simply loads the request as the app's own load.
+   */
+  recreate(request: LoadRequest): void {
+    this.loadRequest(request);
+  }
+
   // PageBridgeHost: react-native-webview's page primitives, for bridges to the page.
 
   addDocumentStartScript(source: string): void {

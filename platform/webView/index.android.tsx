@@ -1,9 +1,15 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, TurboModuleRegistry, View, type TurboModule } from 'react-native';
+import {
+  forwardRef,
+  useCallback,
+  useSyncExternalStore,
+  type ComponentProps,
+  type Ref,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import type {
   ShouldStartLoadRequest,
-  WebViewNavigation,
   WebViewNativeEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -11,6 +17,7 @@ import { uuid } from 'expo-modules-core';
 
 import { cssColour } from '../../app/colours';
 import { dashboardOrigin } from '../../app/config';
+import { userAgentToken } from '../../shell/userAgent';
 import { FileChooserBridge } from './fileChooserBridge';
 import { readPicture } from './pictureReader';
 import type {
@@ -25,21 +32,26 @@ import type {
 
 export type * from './types';
 
-// getDefaultUserAgent is the app's addition to the library's module (patches/): expo-constants'
-// getWebViewUserAgentAsync answers with the Java runtime's agent on Android, not the web view's.
-interface WebViewModule extends TurboModule {
-  getDefaultUserAgent(): Promise<string>;
-}
-const webViewModule = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
+/**
+ * The library appends " " and this name to the engine's default agent before the view's first
+ * request (RNCWebViewManagerImpl.setApplicationNameForUserAgent), which is exactly what
+ * composeUserAgent makes of that default.
+ */
+export const applicationNameForUserAgent = userAgentToken.trimStart();
+
+type NativeView = InstanceType<typeof RNCWebView>;
 
 /** What the surface renders; replaced as a whole on every change so React sees it. */
 interface SurfaceSettings {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
+  /** undefined: the default agent with the app's name (applicationNameForUserAgent). */
   readonly userAgent: string | undefined;
   readonly mediaPlaybackRequiresUserAction: boolean;
-  /** Kept as one object per load: a new object is what makes the view load again. */
+  /** What a freshly made view loads first; later loads are commands (see loadRequest). */
   readonly source: { uri: string; method: 'GET'; headers: Record<string, string> } | undefined;
+  /** A new key mounts a new native view (recreate). */
+  readonly generation: number;
 }
 
 const renderNothing = () => <></>;
@@ -56,27 +68,32 @@ class AndroidWebViewController implements WebViewController {
     userAgent: undefined,
     mediaPlaybackRequiresUserAction: true,
     source: undefined,
+    generation: 0,
   };
   private readonly listeners = new Set<() => void>();
   private handlers: NavigationHandlers | undefined;
   private fileChooser: FileChooserHandler | undefined;
   private view: WebView | null = null;
-  private readonly pendingCommands: ((view: WebView) => void)[] = [];
-  // The library reports the engine's own canGoBack() with every load, progress and history event
-  // (a script's pushState included), so the last report is the history as it stands.
+  private nativeView: NativeView | null = null;
+  private pendingCommands: ((view: WebView, native: NativeView | null) => void)[] = [];
+  // The library reports the engine's own canGoBack() with every load, progress, error and history
+  // event (a script's pushState included), so the last report is the history as it stands.
   private historyAvailable = false;
 
   readonly Surface = (props: WebViewSurfaceProps) => (
     <AndroidSurface controller={this} {...props} />
   );
 
+  /** The library's native component, rendered with its ref shared with this controller. */
+  readonly nativeComponent = capturingNativeComponent(this);
+
   private update(change: Partial<SurfaceSettings>) {
     this.settings = { ...this.settings, ...change };
     for (const listener of this.listeners) listener();
   }
 
-  private command(run: (view: WebView) => void) {
-    if (this.view) run(this.view);
+  private command(run: (view: WebView, native: NativeView | null) => void) {
+    if (this.view) run(this.view, this.nativeView);
     else this.pendingCommands.push(run);
   }
 
@@ -87,10 +104,15 @@ class AndroidWebViewController implements WebViewController {
 
   getSettings = () => this.settings;
 
-  attach(view: WebView | null) {
+  attach = (view: WebView | null) => {
     this.view = view;
-    if (view) for (const run of this.pendingCommands.splice(0)) run(view);
-  }
+    if (view) for (const run of this.pendingCommands.splice(0)) run(view, this.nativeView);
+  };
+
+  // The library's WebView keeps its native view to itself; the app needs it for loadUrl.
+  attachNative = (native: NativeView | null) => {
+    this.nativeView = native;
+  };
 
   setJavaScriptMode(mode: JavaScriptMode) {
     this.update({ javaScriptEnabled: mode === 'unrestricted' });
@@ -104,9 +126,16 @@ class AndroidWebViewController implements WebViewController {
     this.update({ userAgent });
   }
 
-  async getUserAgent(): Promise<string> {
-    if (!webViewModule) throw new Error('the web view module is not available');
-    return webViewModule.getDefaultUserAgent();
+  /**
+   * Refused on Android, so set-up keeps the agent the view already sends. The view is made with
+   * applicationNameForUserAgent, which gives it the default agent and the token before its first
+   * request; answering here would have set-up replace that agent, with the same text, while the
+   * start page loads. The library offers no way to read the default agent anyway.
+   */
+  getUserAgent(): Promise<string> {
+    return Promise.reject(
+      new Error('the Android web view adds the app token to its default user agent itself'),
+    );
   }
 
   setNavigationHandlers(handlers: NavigationHandlers) {
@@ -143,8 +172,20 @@ class AndroidWebViewController implements WebViewController {
     this.command((view) => view.injectJavaScript(source));
   }
 
+  /**
+   * The first load of a view is its source prop. Later ones are the loadUrl command, which loads
+   * whatever it is given: a source equal to the last one is no change to the new architecture's
+   * prop diff, and the native side skips a source whose URL the view already shows, so an allowed
+   * load of the same URL would do nothing.
+   */
   loadRequest(request: LoadRequest) {
-    this.update({ source: { uri: request.url, method: 'GET', headers: { ...request.headers } } });
+    if (!this.view) {
+      this.update({ source: { uri: request.url, method: 'GET', headers: { ...request.headers } } });
+      return;
+    }
+    this.command((_view, native) => {
+      if (native) Commands.loadUrl(native, request.url);
+    });
   }
 
   canGoBack() {
@@ -159,6 +200,18 @@ class AndroidWebViewController implements WebViewController {
     this.command((view) => view.reload());
   }
 
+  /** A dead renderer cannot be reused: a new native view, with no history, loads the request. */
+  recreate(request: LoadRequest) {
+    this.view = null;
+    this.nativeView = null;
+    this.pendingCommands = [];
+    this.historyAvailable = false;
+    this.update({
+      source: { uri: request.url, method: 'GET', headers: { ...request.headers } },
+      generation: this.settings.generation + 1,
+    });
+  }
+
   // Events from the surface.
 
   noteHistory = (event: WebViewNativeEvent) => {
@@ -167,8 +220,8 @@ class AndroidWebViewController implements WebViewController {
 
   shouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
     // Sub-frames (embedded maps, payment frames) load as the page wants; the policy is for the
-    // main frame only. The library's synchronous question carries no isTopFrame at all (the
-    // patched client answers sub-frames itself), so only an explicit false means a sub-frame.
+    // main frame only. The patched client answers sub-frames itself and its question carries no
+    // isTopFrame at all, so only an explicit false could mean a sub-frame.
     if (request.isTopFrame === false) return true;
     return this.handlers?.onNavigationRequest(request.url) === 'allow';
   };
@@ -184,11 +237,16 @@ class AndroidWebViewController implements WebViewController {
     this.handlers?.onProgress(Math.round(Math.min(Math.max(fraction, 0), 1) * 100));
   };
 
+  // The patched library sends no finish event for a load that failed (RNCWebViewClient).
   pageFinished = (url: string) => this.handlers?.onPageFinished(url);
 
   loadError = (isForMainFrame: boolean, description: string) =>
     this.handlers?.onResourceError({ isForMainFrame, description });
+
+  renderProcessGone = () => this.handlers?.onRenderProcessGone?.();
 }
+
+type NativeProps = ComponentProps<typeof RNCWebView>;
 
 function AndroidSurface({
   controller,
@@ -196,9 +254,8 @@ function AndroidSurface({
   interactive,
 }: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
-  const attach = useCallback((view: WebView | null) => controller.attach(view), [controller]);
   const onNavigationStateChange = useCallback(
-    (navigation: WebViewNavigation) => controller.noteHistory(navigation),
+    (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],
   );
 
@@ -209,11 +266,13 @@ function AndroidSurface({
     originWhitelist: ['*'],
     javaScriptEnabled: settings.javaScriptEnabled,
     userAgent: settings.userAgent,
+    applicationNameForUserAgent,
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserAction,
     domStorageEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
     setSupportMultipleWindows: true,
-    // false: overview mode off, and the layout width is the view's own width.
+    // One prop sets both overview mode and wide viewport. false: the layout width is the view's
+    // own width, and overview mode, which zooms out a layout wider than the view, is off with it.
     scalesPageToFit: false,
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
@@ -223,9 +282,10 @@ function AndroidSurface({
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
-    // The file-chooser script runs at the start of every main-frame document. Messages carry the
-    // sender's origin (the main frame's URL on engines without web message listeners) and
-    // nothing about the frame; the bridge tells the main frame by the script's secret.
+    // The file-chooser script. The library runs it with evaluateJavascript from onPageStarted, in
+    // the main frame only, once the new document has begun: not before the page's first script.
+    // Messages carry the sender's origin (the main frame's URL on engines without web message
+    // listeners) and nothing about the frame; the bridge tells the main frame by the secret.
     injectedJavaScriptBeforeContentLoaded: controller.fileChooserBridge.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) =>
@@ -244,9 +304,14 @@ function AndroidSurface({
       controller.noteHistory(event.nativeEvent);
       controller.pageFinished(event.nativeEvent.url);
     },
-    onError: (event) => controller.loadError(true, event.nativeEvent.description),
+    onError: (event) => {
+      controller.noteHistory(event.nativeEvent);
+      controller.loadError(true, event.nativeEvent.description);
+    },
     onLoadSubResourceError: (event) => controller.loadError(false, event.nativeEvent.description),
+    onRenderProcessGone: controller.renderProcessGone,
     onNavigationStateChange,
+    nativeConfig: { component: controller.nativeComponent },
     // The shell draws its own loading and error screens.
     renderLoading: renderNothing,
     renderError: renderNothing,
@@ -259,12 +324,29 @@ function AndroidSurface({
       importantForAccessibility={interactive ? 'auto' : 'no-hide-descendants'}
     >
       <WebView
-        ref={attach}
+        key={settings.generation}
+        ref={controller.attach}
         {...props}
         style={[styles.web, { backgroundColor: settings.backgroundColor }]}
       />
     </View>
   );
+}
+
+function capturingNativeComponent(controller: {
+  attachNative(native: NativeView | null): void;
+}): typeof RNCWebView {
+  return forwardRef(function CapturingRNCWebView(props: NativeProps, ref: Ref<NativeView>) {
+    const capture = useCallback(
+      (native: NativeView | null) => {
+        controller.attachNative(native);
+        if (typeof ref === 'function') ref(native);
+        else if (ref) ref.current = native;
+      },
+      [ref],
+    );
+    return <RNCWebView {...props} ref={capture} />;
+  }) as unknown as typeof RNCWebView;
 }
 
 export const createWebViewController: CreateWebViewController = () =>

@@ -28,6 +28,7 @@ export const createWebViewController: CreateWebViewController = (): WebViewContr
   canGoBack: () => Promise.resolve(false),
   goBack: () => undefined,
   reload: () => undefined,
+  recreate: () => undefined,
   Surface: UnsupportedSurface,
 });
 

@@ -11,12 +11,20 @@ export interface ResourceError {
 }
 
 export interface NavigationHandlers {
-  /** Answered synchronously; the web view acts on no later answer. */
+  /**
+   * Answered synchronously. The Android view waits 250 ms for the answer and blocks the
+   * navigation when none came; an "allow" that arrives later then loads the URL.
+   */
   readonly onNavigationRequest: (url: string) => NavigationVerdict;
   readonly onPageFinished: (url: string) => void;
   /** Integer percent, 0 to 100. */
   readonly onProgress: (percent: number) => void;
   readonly onResourceError: (error: ResourceError) => void;
+  /**
+   * The engine lost the page's renderer (killed for memory, or crashed). The view shows nothing
+   * and does nothing from then on; only `recreate` brings a page back.
+   */
+  readonly onRenderProcessGone?: () => void;
 }
 
 export type SelectionMode = 'single' | 'multiple' | 'save';
@@ -62,6 +70,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;
+  /**
+   * Replaces the web view with a fresh one, with no history, that loads `request`: the one way
+   * back from a lost renderer. The controller and its Surface stay the same objects.
+   */
+  recreate(request: LoadRequest): void;
   /** The view itself, to be placed in the screen once. */
   readonly Surface: ComponentType<WebViewSurfaceProps>;
 }

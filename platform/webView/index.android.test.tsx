@@ -1,0 +1,349 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { cssColour, white } from '../../app/colours';
+import { composeUserAgent } from '../../shell/userAgent';
+import { setUpWebView } from '../../shell/webViewSetup';
+import { flushPromises } from '../../testing/fakeWebView';
+import { defaultUserAgent, webViewDouble } from '../../testing/webViewDouble';
+import { applicationNameForUserAgent, createWebViewController } from './index.android';
+import type { NavigationVerdict } from './types';
+
+const startUrl = 'https://shop.example/dashboard';
+const ordersUrl = 'https://shop.example/dashboard/orders';
+
+/** The adapter after the shell's real set-up sequence, on screen, over the library's double. */
+async function mountAdapter(verdict: NavigationVerdict = 'allow') {
+  const web = createWebViewController();
+  const handlers = {
+    onNavigationRequest: jest.fn((_url: string) => verdict),
+    onPageFinished: jest.fn(),
+    onProgress: jest.fn(),
+    onResourceError: jest.fn(),
+    onRenderProcessGone: jest.fn(),
+  };
+  setUpWebView(web, { startUrl: Promise.resolve(startUrl), handlers, fileChooser: jest.fn() });
+  await render(<web.Surface interactive />);
+  return { web, handlers, view: webViewDouble.current };
+}
+
+/** The first page, loaded to the end. */
+async function mountOnStartPage(verdict: NavigationVerdict = 'allow') {
+  const mounted = await mountAdapter(verdict);
+  mounted.view.completeLoad(startUrl);
+  return mounted;
+}
+
+beforeEach(() => webViewDouble.reset());
+
+describe('the view the set-up makes', () => {
+  it.each([
+    ['javaScriptEnabled', true],
+    ['mediaPlaybackRequiresUserAction', false],
+    ['domStorageEnabled', true],
+    ['javaScriptCanOpenWindowsAutomatically', true],
+    ['setSupportMultipleWindows', true],
+    // The one prop for overview mode and wide viewport (RNCWebViewManagerImpl.setScalesPageToFit).
+    ['scalesPageToFit', false],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['geolocationEnabled', false],
+    ['allowsFullscreenVideo', true],
+    ['allowFileAccess', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['mixedContentMode', 'never'],
+    ['messagingEnabled', true],
+    ['hasOnOpenWindowEvent', true],
+    ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+    ['applicationNameForUserAgent', 'TavroPlenixApp/2'],
+    ['userAgent', undefined],
+  ])('has %s = %p from its first commit, before the start page loads', async (prop, value) => {
+    const { view } = await mountAdapter();
+    expect(view.propUpdates[0]).toHaveProperty([prop], value);
+    expect(view.loads[0]).toMatchObject({ url: startUrl, by: 'source' });
+  });
+
+  it('is white behind the page', async () => {
+    const { view } = await mountAdapter();
+    expect(StyleSheet.flatten(view.props.style as never)).toMatchObject({
+      backgroundColor: cssColour(white),
+    });
+  });
+
+  it('asks for the start page with GET and no extra headers', async () => {
+    const { view } = await mountAdapter();
+    expect(view.props.newSource).toEqual({ uri: startUrl, method: 'GET', headers: [] });
+    expect(view.loads).toHaveLength(1);
+  });
+
+  it('sends the token with the first request and keeps the agent while set-up ends', async () => {
+    // The library's agent: the default, one space, the name; the app's definition agrees.
+    expect(`${defaultUserAgent} ${applicationNameForUserAgent}`).toBe(
+      composeUserAgent(defaultUserAgent),
+    );
+    const { view } = await mountAdapter();
+    await flushPromises();
+    expect(view.loads[0]?.userAgent).toBe(composeUserAgent(defaultUserAgent));
+    expect(view.currentUserAgent).toBe(composeUserAgent(defaultUserAgent));
+    expect(view.propUpdates.filter((update) => 'userAgent' in update)).toHaveLength(1);
+  });
+
+  it('runs the file-input script from onPageStarted, in each new main-frame document', async () => {
+    const { view, web } = await mountAdapter();
+    const script = (web as unknown as { fileChooserBridge: { pageScript: string } })
+      .fileChooserBridge.pageScript;
+    view.pageStarted(startUrl);
+    view.pageStarted(ordersUrl);
+    expect(view.evaluated).toEqual([0, 1].map(() => `(function() {\n${script};\n})();`));
+  });
+});
+
+describe('navigation requests', () => {
+  it.each<[NavigationVerdict, string]>([
+    ['allow', 'allowed'],
+    ['block', 'blocked'],
+  ])('puts every main-frame request to the policy: %s', async (verdict, outcome) => {
+    const { view, handlers } = await mountOnStartPage(verdict);
+    expect(view.requestNavigation(ordersUrl)).toBe(outcome);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(ordersUrl);
+  });
+
+  it('lets sub-frames navigate without asking', async () => {
+    const { view, handlers } = await mountOnStartPage('block');
+    expect(view.requestNavigation('https://maps.example/embed', { mainFrame: false })).toBe(
+      'allowed',
+    );
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+  });
+
+  it.each<[NavigationVerdict, boolean]>([
+    ['allow', true],
+    ['block', false],
+  ])('acts on an answer that came too late: %s', async (verdict, loads) => {
+    const { view, handlers } = await mountOnStartPage(verdict);
+    const before = view.loads.length;
+    expect(view.requestNavigation(ordersUrl, { jsBusy: true })).toBe('blocked');
+    expect(view.loads).toHaveLength(before);
+    webViewDouble.runJavaScript();
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(ordersUrl);
+    expect(view.loads.slice(before)).toEqual(
+      loads ? [expect.objectContaining({ url: ordersUrl, by: 'lateAllow' })] : [],
+    );
+  });
+
+  it.each<[NavigationVerdict, string[]]>([
+    ['allow', [`${ordersUrl}.csv`]],
+    ['block', []],
+  ])('puts a download to the policy, and starts it on %s', async (verdict, downloads) => {
+    const { view, handlers } = await mountOnStartPage(verdict);
+    view.startDownload(`${ordersUrl}.csv`);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(`${ordersUrl}.csv`);
+    expect(view.downloads).toEqual(downloads);
+  });
+
+  it('loads nothing for a download allowed too late', async () => {
+    const { view } = await mountOnStartPage();
+    const before = view.loads.length;
+    expect(view.startDownload(`${ordersUrl}.csv`, { jsBusy: true })).toBe('blocked');
+    webViewDouble.runJavaScript();
+    expect([view.loads.length, view.downloads]).toEqual([before, []]);
+  });
+
+  it('drops a late answer once the page has asked about a newer navigation', async () => {
+    const { view } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl, { jsBusy: true });
+    expect(view.requestNavigation(`${ordersUrl}/1040`)).toBe('allowed');
+    webViewDouble.runJavaScript();
+    expect(view.loads.map((load) => load.url)).not.toContain(ordersUrl);
+  });
+
+  it.each<[NavigationVerdict, number]>([
+    ['allow', 1],
+    ['block', 0],
+  ])('opens a window in the view only when the policy says %s', async (verdict, loadCount) => {
+    const { view, handlers } = await mountOnStartPage(verdict);
+    const before = view.loads.length;
+    view.openWindow(ordersUrl);
+    expect(handlers.onNavigationRequest).toHaveBeenCalledWith(ordersUrl);
+    expect(view.loads.slice(before)).toEqual(
+      Array.from({ length: loadCount }, () => expect.objectContaining({ url: ordersUrl })),
+    );
+  });
+
+  it.each([
+    ['the start page, after the user moved on', startUrl],
+    ['the page on screen', ordersUrl],
+  ])('loads an allowed URL that was loaded before: %s', async (_case, url) => {
+    const { view } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    const before = view.loads.length;
+    view.openWindow(url);
+    expect(view.loads.slice(before)).toEqual([
+      { url, by: 'loadUrl', userAgent: composeUserAgent(defaultUserAgent) },
+    ]);
+  });
+});
+
+describe('page events', () => {
+  it.each([
+    [0, 0],
+    [10, 10],
+    [37, 37],
+    [100, 100],
+  ])('reports engine progress %d as %d percent', async (engine, percent) => {
+    const { view, handlers } = await mountAdapter();
+    view.progress(engine);
+    expect(handlers.onProgress).toHaveBeenLastCalledWith(percent);
+  });
+
+  it('reports a finished page once', async () => {
+    const { handlers } = await mountOnStartPage();
+    expect(handlers.onPageFinished.mock.calls).toEqual([[startUrl]]);
+    expect(handlers.onResourceError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed main-frame load as an error, and not as a finished page', async () => {
+    const { view, handlers } = await mountAdapter();
+    view.failLoad(startUrl);
+    expect(handlers.onResourceError).toHaveBeenCalledWith({
+      isForMainFrame: true,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+    expect(handlers.onPageFinished).not.toHaveBeenCalled();
+  });
+
+  it('reports a sub-resource error as not of the main frame', async () => {
+    const { view, handlers } = await mountOnStartPage();
+    view.subResourceTlsError('https://cdn.example/picture.png');
+    expect(handlers.onResourceError).toHaveBeenCalledWith(
+      expect.objectContaining({ isForMainFrame: false }),
+    );
+  });
+
+  it('hands page messages to the file-input bridge with the sender given by the engine', async () => {
+    const { view, web } = await mountOnStartPage();
+    const bridge = (web as unknown as { fileChooserBridge: { receive: () => void } })
+      .fileChooserBridge;
+    const receive = jest.spyOn(bridge, 'receive').mockImplementation(() => undefined);
+    view.postMessage('{"a":1}', { origin: 'https://shop.example' });
+    view.postMessage('{"b":2}');
+    expect(receive.mock.calls).toEqual([
+      ['{"a":1}', 'https://shop.example', undefined],
+      ['{"b":2}', startUrl, undefined],
+    ]);
+  });
+});
+
+describe('history', () => {
+  it('answers can-go-back from the last event', async () => {
+    const { view, web } = await mountOnStartPage();
+    await expect(web.canGoBack()).resolves.toBe(false);
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    await expect(web.canGoBack()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a script’s pushState', (view: typeof webViewDouble.current) => view.visitHistory(ordersUrl)],
+    [
+      'a failed load’s error page',
+      (view: typeof webViewDouble.current) => view.failLoad(ordersUrl),
+    ],
+    [
+      'a progress report',
+      (view: typeof webViewDouble.current) => {
+        view.requestNavigation(ordersUrl);
+        view.pageStarted(ordersUrl);
+        view.visitHistory(ordersUrl);
+        view.progress(40);
+      },
+    ],
+  ])('follows %s', async (_case, step) => {
+    const { view, web } = await mountOnStartPage();
+    step(view);
+    await expect(web.canGoBack()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['goBack', (web: ReturnType<typeof createWebViewController>) => web.goBack()],
+    ['reload', (web: ReturnType<typeof createWebViewController>) => web.reload()],
+  ])('sends %s to the view', async (name, run) => {
+    const { view, web } = await mountOnStartPage();
+    await act(() => run(web));
+    expect(view.commands.map((command) => command.name)).toEqual([name]);
+  });
+});
+
+describe('a lost renderer', () => {
+  it('is reported to the shell', async () => {
+    const { view, handlers } = await mountOnStartPage();
+    view.renderProcessGone();
+    expect(handlers.onRenderProcessGone).toHaveBeenCalledTimes(1);
+  });
+
+  it('is replaced by a fresh view that loads the request, with the token and no history', async () => {
+    const { view, web } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    view.renderProcessGone();
+    await act(() => web.recreate({ url: ordersUrl, method: 'GET', headers: {} }));
+    const fresh = webViewDouble.current;
+    expect(fresh).not.toBe(view);
+    expect(view.mounted).toBe(false);
+    expect(fresh.loads).toEqual([
+      { url: ordersUrl, by: 'source', userAgent: composeUserAgent(defaultUserAgent) },
+    ]);
+    await expect(web.canGoBack()).resolves.toBe(false);
+    await act(() => web.reload());
+    expect(fresh.commands.map((command) => command.name)).toEqual(['reload']);
+  });
+});
+
+// The double's model of the library is read from the installed (patched) sources; these lines
+// fail when the library or the patch no longer says what the double assumes.
+describe('the installed library', () => {
+  const java = (file: string) =>
+    readFileSync(
+      join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+        file,
+      ),
+      'utf8',
+    );
+  const method = (source: string, signature: string) => {
+    const start = source.indexOf(signature);
+    expect(start).toBeGreaterThanOrEqual(0);
+    return source.slice(start, source.indexOf('\n    }\n', start));
+  };
+
+  it('sends no finish event for a failed main-frame load', () => {
+    expect(method(java('RNCWebViewClient.java'), 'public void onReceivedError(')).not.toMatch(
+      /emitFinishEvent/,
+    );
+  });
+
+  it('puts the history into every load event and no frame into the question', () => {
+    const client = java('RNCWebViewClient.java');
+    expect(method(client, 'protected WritableMap createWebViewEvent(')).toMatch(
+      /putBoolean\("canGoBack", webView\.canGoBack\(\)\)/,
+    );
+    expect(client).not.toMatch(/isTopFrame/);
+  });
+
+  it('appends the application name to the default agent with one space', () => {
+    expect(java('RNCWebViewManagerImpl.kt')).toContain(
+      'mUserAgentWithApplicationName = "$defaultUserAgent $applicationName"',
+    );
+  });
+
+  it('loads a late allowed navigation', () => {
+    expect(
+      method(java('RNCWebViewModuleImpl.java'), 'public void shouldStartLoadWithLockIdentifier('),
+    ).toMatch(/lateNavigation/);
+  });
+});
