@@ -7,3 +7,16 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: { extra: { dashboardOrigin: 'https://shop.example' } } },
   };
 });
+
+// The native halves of netinfo and the cookie manager (testing/nativeDoubles.ts); the libraries'
+// JavaScript looks them up when it loads. jest-expo puts a getter of empty mocks there first.
+{
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const doubles = require('./testing/nativeDoubles') as typeof import('./testing/nativeDoubles');
+  for (const [name, value] of [
+    ['RNCNetInfo', doubles.netInfoNative],
+    ['RNCookieManagerAndroid', doubles.cookieManagerNative],
+  ] as const) {
+    Object.defineProperty(NativeModules, name, { value, configurable: true, enumerable: true });
+  }
+}

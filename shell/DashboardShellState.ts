@@ -7,6 +7,7 @@ import type {
 import type { TransientMessage } from '../app/messages';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import { decideBack } from './backHandling';
+import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
 import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
@@ -24,6 +25,8 @@ export interface ShellDependencies {
   /** The upload chooser's bottom sheets; the screen shows them. */
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
+  /** Connectivity, the app's phases and the cookie store: automatic retries, a lasting login. */
+  readonly connection: ConnectionServices;
 }
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
@@ -42,9 +45,14 @@ export class DashboardShellState {
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private readonly connection: ConnectionKeeper;
 
   constructor(private readonly deps: ShellDependencies) {
     this.web = deps.createWebView();
+    this.connection = new ConnectionKeeper(deps.connection, {
+      nowMs: () => deps.now() / 1000,
+      retry: () => this.reloadAfterFailure(),
+    });
     setUpWebView(this.web, {
       startUrl: deps.startUrl,
       handlers: {
@@ -78,19 +86,27 @@ export class DashboardShellState {
     this.pageLoaded = true;
     this.loadFailed = false;
     this.compose();
+    this.connection.pageFinished();
   };
 
   handleLoadError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
     this.loadFailed = true;
     this.compose();
+    this.connection.offlineShown();
   };
 
   retry = (): void => {
+    this.connection.tryAgain();
+    this.reloadAfterFailure();
+  };
+
+  /** What "Try again" does; automatic retries do it too, without counting as a tap. */
+  private reloadAfterFailure(): void {
     this.loadFailed = false;
     this.compose();
     this.web.reload();
-  };
+  }
 
   /**
    * The system back: the web history first, then the exit hint, then exit. Quick presses each

@@ -3,6 +3,9 @@ import { AppState } from 'react-native';
 
 import { startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
+import { watchAppPhase } from '../platform/appLifecycle';
+import { connectivity } from '../platform/connectivity';
+import { flushCookies } from '../platform/cookies';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
@@ -25,6 +28,12 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       isShown: () => screenMounted() && AppState.currentState !== 'background',
       sourceSheet: new SourceSheetQueue(),
       photoPicker,
+      connection: {
+        connectivity,
+        watchAppPhase,
+        flushCookies,
+        timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+      },
     }),
     [showMessage, screenMounted],
   );

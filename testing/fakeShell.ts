@@ -1,5 +1,6 @@
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
 import { SourceSheetQueue } from '../shell/SourceSheet';
+import { makeFakeConnection } from './fakeConnection';
 import { FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
@@ -7,12 +8,22 @@ import { FakeWebView } from './fakeWebView';
 export class FakeClock {
   constructor(public micros = 1_750_000_000_000_000) {}
   now = () => this.micros;
+  nowMs = () => this.micros / 1000;
+  private readonly onAdvance: (() => void)[] = [];
   advance(seconds: number) {
     this.micros += Math.round(seconds * 1_000_000);
+    for (const run of this.onAdvance) run();
+  }
+  /** Runs after every step of the clock (the fake timers that are due). */
+  whenAdvanced(run: () => void) {
+    this.onAdvance.push(run);
   }
 }
 
-/** A shell state on fakes: the web view, the clock, the exit request and the message queue. */
+/**
+ * A shell state on fakes: the web view, the clock (with the timers on it), the exit request, the
+ * message queue, connectivity, the app's phases and the cookie store.
+ */
 export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const web = new FakeWebView();
   const clock = new FakeClock();
@@ -21,6 +32,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const decideNavigation = jest.fn((_url: string) => 'allow' as const);
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
+  const connection = makeFakeConnection(clock.nowMs);
+  clock.whenAdvanced(() => connection.timers.runDue());
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -32,6 +45,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     isShown: () => shown,
     sourceSheet,
     photoPicker,
+    connection: connection.services,
     ...overrides,
   });
   return {
@@ -43,6 +57,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     decideNavigation,
     sourceSheet,
     photoPicker,
+    connection,
     hideScreen: () => {
       shown = false;
     },
