@@ -23,8 +23,11 @@ interface World {
   readonly reachable?: (second: number) => boolean;
   /** How long a check takes to answer. */
   readonly checkSeconds?: number;
-  /** What the reload of an automatic retry ends in. */
-  readonly retryLoad?: 'finishes' | 'fails';
+  /**
+   * What the reload of an automatic retry ends in. Android's web view reports a failed load as
+   * a finished page and then the error (`failsAsOnAndroid`).
+   */
+  readonly retryLoad?: 'finishes' | 'fails' | 'failsAsOnAndroid';
   /** The simulation runs until this second. */
   readonly until?: number;
 }
@@ -58,7 +61,8 @@ function simulate(script: readonly [number, RetryEvent][], world: World = {}): s
     if (step.action === 'check') {
       later(checkSeconds, { type: 'checkDone', reachable: reachable(now / 1000) });
     } else {
-      later(0.5, retryLoad === 'finishes' ? finished : offline);
+      if (retryLoad !== 'fails') later(0.5, finished);
+      if (retryLoad !== 'finishes') later(0.5, offline);
     }
   }
 }
@@ -111,6 +115,12 @@ describe('automatic retry', () => {
       'the retry fails as well: no second retry for the same change',
       offlineThenBack,
       { retryLoad: 'fails' },
+      ['10 check', '10 retry'],
+    ],
+    [
+      'the retry fails, reported as Android does: still no second retry',
+      offlineThenBack,
+      { retryLoad: 'failsAsOnAndroid' },
       ['10 check', '10 retry'],
     ],
     [
@@ -219,6 +229,34 @@ describe('automatic retry', () => {
       [...offlineThenBack, [20, tryAgain], [21, offline]],
       { reachable: () => false, until: 30 },
       ['10 check', '12 check', '16 check', '21 check', '23 check', '27 check'],
+    ],
+    [
+      'the same, with the failure reported as Android does',
+      [...offlineThenBack, [20, tryAgain], [21, finished], [21, offline]],
+      { reachable: () => false, until: 30 },
+      ['10 check', '12 check', '16 check', '21 check', '23 check', '27 check'],
+    ],
+    [
+      'a change just before a load fails counts on Android too',
+      [
+        [0, network(wifi)],
+        [5, network(cellular)],
+        [6, finished],
+        [6.5, offline],
+      ],
+      {},
+      ['6.5 check', '6.5 retry'],
+    ],
+    [
+      'a failure over a second after a finished page is a later load’s',
+      [
+        [0, network(wifi)],
+        [5, network(cellular)],
+        [6, finished],
+        [7.1, offline],
+      ],
+      {},
+      [],
     ],
     [
       '"Try again" that brings the page back ends the checks',

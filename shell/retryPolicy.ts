@@ -34,6 +34,8 @@ export interface RetryState {
   readonly failedChecks: number;
   /** The earliest time the next check may start, while checks keep failing. */
   readonly nextCheckAt: number | undefined;
+  /** When the last page finished, if no change came after it. */
+  readonly pageFinishedAt: number | undefined;
 }
 
 /**
@@ -56,7 +58,15 @@ export const initialRetryState: RetryState = {
   checking: false,
   failedChecks: 0,
   nextCheckAt: undefined,
+  pageFinishedAt: undefined,
 };
+
+/**
+ * react-native-webview on Android reports a failed main-frame load as a finished page first and
+ * then as the error (RNCWebViewClient.onReceivedError calls emitFinishEvent before the error
+ * event). A failure this soon after a finished page is taken for that page's own end.
+ */
+export const failureAfterFinishMs = 1_000;
 
 const firstWaitMs = 2_000;
 const longestWaitMs = 60_000;
@@ -86,6 +96,7 @@ const freshChange = (state: RetryState): RetryState => ({
   changePending: true,
   failedChecks: 0,
   nextCheckAt: undefined,
+  pageFinishedAt: undefined,
 });
 
 export function decideRetry(state: RetryState, event: RetryEvent, now: number): RetryStep {
@@ -102,18 +113,17 @@ export function decideRetry(state: RetryState, event: RetryEvent, now: number): 
     }
     case 'foreground':
       return next(state.offline ? freshChange(state) : state, now);
-    case 'offlineShown':
-      return next({ ...state, offline: true }, now);
+    case 'offlineShown': {
+      // A page that really finished since the last change showed the connection working:
+      // nothing is left to answer. (The page reported with this very failure did not.)
+      const finished = state.pageFinishedAt;
+      const answered = finished !== undefined && now - finished > failureAfterFinishMs;
+      const cleared = answered ? { ...state, changePending: false, failedChecks: 0 } : state;
+      return next({ ...cleared, offline: true, pageFinishedAt: undefined }, now);
+    }
     case 'pageFinished':
-      // The connection evidently works: nothing is left to answer.
       return {
-        state: {
-          ...state,
-          offline: false,
-          changePending: false,
-          failedChecks: 0,
-          nextCheckAt: undefined,
-        },
+        state: { ...state, offline: false, nextCheckAt: undefined, pageFinishedAt: now },
         action: 'none',
       };
     case 'tryAgain':
