@@ -7,6 +7,7 @@ import {
   expect,
   expectDashboardCovered,
   expectDashboardShown,
+  failRequests,
   followLink,
   openApp,
   previewUrl,
@@ -66,5 +67,29 @@ test('back online while the site does not answer: the screen stays, and the next
   const reloads = ordersRequests.filter((at) => at > checks[0]!);
   expect(reloads).toHaveLength(1);
   expect(reloads[0]!).toBeGreaterThanOrEqual(checks[1]!);
+  await expectDashboardShown(page, 'Orders');
+});
+
+test('coming back to the app with the offline screen up checks and brings the dashboard back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await failRequests(page, '**/dashboard/orders');
+  await followLink(page, 'Orders');
+  await expect(page.getByText(offlineTitle)).toBeVisible();
+  await page.unroute('**/dashboard/orders');
+  // The browser's network never changed: only the return to the app may bring the page back.
+  await page.waitForTimeout(500);
+  await expect(page.getByText(offlineTitle)).toBeVisible();
+
+  // The app in the background and back, as a hidden and then visible page.
+  const check = page.waitForRequest((request) => request.method() === 'HEAD');
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+  expect((await check).url()).toBe(previewUrl('/'));
   await expectDashboardShown(page, 'Orders');
 });
