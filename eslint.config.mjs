@@ -54,6 +54,7 @@ const pureModules = [
   'shell/userAgent.ts',
   'shell/fileUri.ts',
   'shell/url.ts',
+  'shell/retryPolicy.ts',
   'app/dashboardOrigin.ts',
 ];
 

@@ -17,3 +17,16 @@ jest.mock(
   'react-native-webview/lib/NativeRNCWebViewModule',
   () => jest.requireActual('./testing/webViewDouble').nativeModuleModule,
 );
+
+// The native halves of netinfo and the cookie manager (testing/nativeDoubles.ts); the libraries'
+// JavaScript looks them up when it loads. jest-expo puts a getter of empty mocks there first.
+{
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const doubles = require('./testing/nativeDoubles') as typeof import('./testing/nativeDoubles');
+  for (const [name, value] of [
+    ['RNCNetInfo', doubles.netInfoNative],
+    ['RNCookieManagerAndroid', doubles.cookieManagerNative],
+  ] as const) {
+    Object.defineProperty(NativeModules, name, { value, configurable: true, enumerable: true });
+  }
+}

@@ -16,6 +16,7 @@ const pureModules = [
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',
+  'shell/retryPolicy.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

@@ -10,6 +10,7 @@ import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { OpenOutcome } from '../platform/urlOpener/types';
 import { decideBack } from './backHandling';
 import { handOff as startHandOff } from './handOff';
+import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
 import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
@@ -36,6 +37,8 @@ export interface ShellDependencies {
   readonly photoPicker: PhotoPicker;
   /** Starts a one-off timer and returns what cancels it; the platform's timers when absent. */
   readonly setTimer?: (ms: number, run: () => void) => () => void;
+  /** Connectivity, the app's phases and the cookie store: automatic retries, a lasting login. */
+  readonly connection: ConnectionServices;
 }
 
 const platformTimer = (ms: number, run: () => void): (() => void) => {
@@ -80,9 +83,14 @@ export class DashboardShellState {
   /** Whether the start page has been asked for; a link before that replaces it. */
   private started = false;
   private linkWhileStarting: string | undefined = undefined;
+  private readonly connection: ConnectionKeeper;
 
   constructor(private readonly deps: ShellDependencies) {
     this.web = deps.createWebView();
+    this.connection = new ConnectionKeeper(deps.connection, {
+      nowMs: () => deps.now() / 1000,
+      retry: () => this.reloadAfterFailure(),
+    });
     setUpWebView(this.web, {
       startUrl: this.startPage(),
       handlers: {
@@ -153,6 +161,7 @@ export class DashboardShellState {
     this.lastShownUrl = url;
     this.stopSplashTimer();
     this.compose();
+    this.connection.pageFinished();
   };
 
   handleLoadError = (error: ResourceError): void => {
@@ -160,9 +169,16 @@ export class DashboardShellState {
     this.loadFailed = true;
     this.stopSplashTimer();
     this.compose();
+    this.connection.offlineShown();
   };
 
   retry = (): void => {
+    this.connection.tryAgain();
+    this.reloadAfterFailure();
+  };
+
+  /** What "Try again" does; automatic retries do it too, without counting as a tap. */
+  private reloadAfterFailure(): void {
     this.loadFailed = false;
     if (this.rendererGaveUp) {
       this.rendererGaveUp = false;
@@ -175,7 +191,7 @@ export class DashboardShellState {
       this.web.reload();
     }
     this.watchSplash();
-  };
+  }
 
   /**
    * The engine lost the page's renderer (often for memory while the camera app runs): the view is
@@ -192,6 +208,7 @@ export class DashboardShellState {
       this.loadFailed = true;
       this.stopSplashTimer();
       this.compose();
+      this.connection.offlineShown();
       return;
     }
     this.recovering = true;
@@ -211,6 +228,7 @@ export class DashboardShellState {
       if (!this.showSplash) return;
       this.loadFailed = true;
       this.compose();
+      this.connection.offlineShown();
     });
   }
 

@@ -4,6 +4,9 @@ import { AppState } from 'react-native';
 import { dashboardOrigin, startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
 import { incomingLinks } from '../platform/incomingLinks';
+import { watchAppPhase } from '../platform/appLifecycle';
+import { connectivity } from '../platform/connectivity';
+import { flushCookies } from '../platform/cookies';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { openExternal } from '../platform/urlOpener';
@@ -31,6 +34,12 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       isShown: () => screenMounted() && AppState.currentState !== 'background',
       sourceSheet: new SourceSheetQueue(),
       photoPicker,
+      connection: {
+        connectivity,
+        watchAppPhase,
+        flushCookies,
+        timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+      },
     }),
     [showMessage, screenMounted],
   );

@@ -3,6 +3,7 @@ import { DashboardShellState, type ShellDependencies } from '../shell/DashboardS
 import { keepsInApp } from '../shell/navigationPolicy';
 import { SourceSheetQueue } from '../shell/SourceSheet';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
+import { makeFakeConnection } from './fakeConnection';
 import { FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
@@ -10,8 +11,15 @@ import { FakeWebView } from './fakeWebView';
 export class FakeClock {
   constructor(public micros = 1_750_000_000_000_000) {}
   now = () => this.micros;
+  nowMs = () => this.micros / 1000;
+  private readonly onAdvance: (() => void)[] = [];
   advance(seconds: number) {
     this.micros += Math.round(seconds * 1_000_000);
+    for (const run of this.onAdvance) run();
+  }
+  /** Runs after every step of the clock (the fake timers that are due). */
+  whenAdvanced(run: () => void) {
+    this.onAdvance.push(run);
   }
 }
 
@@ -41,7 +49,10 @@ export class FakeTimers {
   }
 }
 
-/** A shell state on fakes: the web view, the clock, the exit request and the message queue. */
+/**
+ * A shell state on fakes: the web view, the clock (with the connection's timers on it), the splash and renderer timers, the exit request, the
+ * message queue, connectivity, the app's phases and the cookie store.
+ */
 export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const web = new FakeWebView();
   const clock = new FakeClock();
@@ -55,6 +66,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
   const timers = new FakeTimers();
+  const connection = makeFakeConnection(clock.nowMs);
+  clock.whenAdvanced(() => connection.timers.runDue());
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -70,6 +83,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     sourceSheet,
     photoPicker,
     setTimer: timers.set,
+    connection: connection.services,
     ...overrides,
   });
   return {
@@ -84,6 +98,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     sourceSheet,
     photoPicker,
     timers,
+    connection,
     hideScreen: () => {
       shown = false;
     },
