@@ -53,6 +53,9 @@ const pureModules = [
   'shell/userAgent.ts',
   'shell/fileUri.ts',
   'shell/url.ts',
+  'shell/pageChannel.ts',
+  'shell/pageChannelScript.ts',
+  'shell/acceptedTypes.ts',
   'app/dashboardOrigin.ts',
 ];
 

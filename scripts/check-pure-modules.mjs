@@ -14,6 +14,9 @@ const pureModules = [
   'shell/backHandling.ts',
   'shell/userAgent.ts',
   'shell/fileUri.ts',
+  'shell/pageChannel.ts',
+  'shell/pageChannelScript.ts',
+  'shell/acceptedTypes.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

@@ -1,10 +1,12 @@
 import type {
+  ChosenFile,
   FileChooserRequest,
   NavigationVerdict,
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
+import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import { decideBack } from './backHandling';
 import type { SourceSheetQueue } from './SourceSheet';
@@ -24,9 +26,13 @@ export interface ShellDependencies {
   /** The upload chooser's bottom sheets; the screen shows them. */
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
+  readonly documentPicker: DocumentPicker;
 }
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
+
+/** How long a snack bar about files (left out, too large, saved) stays. */
+export const fileMessageMs = 4000;
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -119,9 +125,14 @@ export class DashboardShellState {
     }
   };
 
-  /** The web view's file-chooser handler: the sheet, then the picker (uploadChooser.ts). */
-  pickFiles = (request: FileChooserRequest): Promise<readonly string[]> =>
-    chooseUpload(request, { sheet: this.deps.sourceSheet, picker: this.deps.photoPicker });
+  /** The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). */
+  pickFiles = (request: FileChooserRequest): Promise<readonly ChosenFile[]> =>
+    chooseUpload(request, {
+      sheet: this.deps.sourceSheet,
+      picker: this.deps.photoPicker,
+      documents: this.deps.documentPicker,
+      tell: (text) => this.deps.showMessage({ text, durationMs: fileMessageMs }),
+    });
 
   /** The sheets `pickFiles` opens, for the screen to show. */
   get sourceSheet(): SourceSheetQueue {

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
+import { documentPicker } from '../platform/documentPicker';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
@@ -25,6 +26,7 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       isShown: () => screenMounted() && AppState.currentState !== 'background',
       sourceSheet: new SourceSheetQueue(),
       photoPicker,
+      documentPicker,
     }),
     [showMessage, screenMounted],
   );

@@ -1,6 +1,6 @@
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
 import { SourceSheetQueue } from '../shell/SourceSheet';
-import { FakePhotoPicker } from './fakeUploadChooser';
+import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
 /** A wall clock the test sets, in microseconds since the epoch. */
@@ -21,6 +21,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const decideNavigation = jest.fn((_url: string) => 'allow' as const);
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
+  const documentPicker = new FakeDocumentPicker();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -32,6 +33,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     isShown: () => shown,
     sourceSheet,
     photoPicker,
+    documentPicker,
     ...overrides,
   });
   return {
@@ -43,6 +45,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     decideNavigation,
     sourceSheet,
     photoPicker,
+    documentPicker,
     hideScreen: () => {
       shown = false;
     },

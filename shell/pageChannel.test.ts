@@ -1,6 +1,11 @@
-import { flushPromises } from '../../testing/fakeWebView';
-import { FileChooserBridge, pictureChunkBytes, type ReadPicture } from './fileChooserBridge';
-import type { FileChooserRequest } from './types';
+import { flushPromises } from '../testing/fakeWebView';
+import {
+  PageChannel,
+  pieceBytes,
+  type ChosenFile,
+  type FileChooserRequest,
+  type ReadFile,
+} from './pageChannel';
 
 const secret = 'c0ffee00-0000-4000-8000-000000000001';
 const docA = 'a'.repeat(32);
@@ -9,16 +14,14 @@ const ownUrl = 'https://shop.example';
 
 /** What the page script would post. */
 const message = (fields: Record<string, unknown>) =>
-  JSON.stringify({ tavroFileChooser: 1, secret, doc: docA, ...fields });
+  JSON.stringify({ tavroPage: 1, secret, doc: docA, ...fields });
 const choose = (id = 1, mode = 'single', doc = docA) => message({ op: 'choose', id, mode, doc });
 const next = (id = 1, doc = docA) => message({ op: 'next', id, doc });
 
 /** The deliver(...) calls of the scripts the bridge ran, as argument lists. */
 function calls(scripts: readonly string[]): unknown[][] {
   return scripts.map((script) => {
-    const match = /^window\.__tavroFileChooser&&window\.__tavroFileChooser\.deliver\((.*)\)$/s.exec(
-      script,
-    );
+    const match = /^window\.__tavroPage&&window\.__tavroPage\.deliver\((.*)\)$/s.exec(script);
     if (!match) throw new Error(`not a delivery: ${script.slice(0, 80)}`);
     return JSON.parse(`[${match[1]}]`) as unknown[];
   });
@@ -30,13 +33,13 @@ type Pieces = readonly (string | Promise<void>)[];
 function setUp(pictures: Record<string, Pieces | Error> = {}) {
   const requests: {
     request: FileChooserRequest;
-    resolve(uris: readonly string[]): void;
+    resolve(files: readonly ChosenFile[]): void;
     reject(e: Error): void;
   }[] = [];
   const scripts: string[] = [];
   const reads: string[] = [];
   const closed: string[] = [];
-  const readPicture: ReadPicture = async function* (uri) {
+  const readFile: ReadFile = async function* (uri) {
     reads.push(uri);
     try {
       const pieces = pictures[uri];
@@ -50,13 +53,13 @@ function setUp(pictures: Record<string, Pieces | Error> = {}) {
       closed.push(uri);
     }
   };
-  const bridge = new FileChooserBridge(
+  const bridge = new PageChannel(
     {
       fileChooserHandler: (request) =>
         new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
       injectJavaScript: (source) => scripts.push(source),
     },
-    { dashboardOrigin: 'https://shop.example', secret, readPicture },
+    { dashboardOrigin: 'https://shop.example', secret, readFile },
   );
   return {
     bridge,
@@ -71,7 +74,7 @@ function setUp(pictures: Record<string, Pieces | Error> = {}) {
 const jpegPiece = '/9j/4AAQ';
 const pngPiece = 'iVBORw0KGgoAAAA';
 
-describe('FileChooserBridge', () => {
+describe('PageChannel', () => {
   it('puts the secret into the page script and nowhere else', () => {
     const { bridge, scripts } = setUp();
     expect(bridge.pageScript).toContain(JSON.stringify(secret));
@@ -88,6 +91,41 @@ describe('FileChooserBridge', () => {
     receive(choose(1, mode));
     await flushPromises();
     expect(requests.map(({ request }) => request.mode)).toEqual(asked ? [asked] : []);
+  });
+
+  it.each<[string, unknown, string[] | undefined]>([
+    [
+      "a list in the page's own spelling",
+      ' Image/*, .CSV ,,application/pdf',
+      ['image/*', '.csv', 'application/pdf'],
+    ],
+    ['none', undefined, []],
+    ['an empty one', '', []],
+    ['one that is no text', ['image/*'], undefined],
+    ['one beyond any real input', 'a,'.repeat(2001), undefined],
+  ])('reads the accepted types of %s', async (_case, accept, asked) => {
+    const { requests, receive } = setUp();
+    receive(message({ op: 'choose', id: 1, mode: 'single', accept }));
+    await flushPromises();
+    expect(requests.map(({ request }) => request.accept)).toEqual(asked ? [asked] : []);
+  });
+
+  it('sends a document under its own name and type, whatever its first bytes', async () => {
+    const { requests, scripts, receive } = setUp({
+      'file:///cache/DocumentPicker/1.csv': [pngPiece],
+    });
+    receive(choose(2));
+    await flushPromises();
+    requests[0]!.resolve([
+      { uri: 'file:///cache/DocumentPicker/1.csv', name: 'orders 2026.csv', type: 'text/csv' },
+    ]);
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['file', docA, 2, 'orders 2026.csv', 'text/csv'],
+      ['data', docA, 2, pngPiece],
+      ['end', docA, 2],
+      ['done', docA, 2],
+    ]);
   });
 
   it.each<[string, string]>([
@@ -184,7 +222,10 @@ describe('FileChooserBridge', () => {
   });
 
   it.each<
-    [string, (request: { resolve(uris: readonly string[]): void; reject(e: Error): void }) => void]
+    [
+      string,
+      (request: { resolve(files: readonly ChosenFile[]): void; reject(e: Error): void }) => void,
+    ]
   >([
     ['an empty answer', (request) => request.resolve([])],
     ['a failed chooser', (request) => request.reject(new Error('camera_unavailable'))],
@@ -278,6 +319,6 @@ describe('FileChooserBridge', () => {
   });
 
   it('keeps every piece but the last a whole number of base64 quanta', () => {
-    expect(pictureChunkBytes % 3).toBe(0);
+    expect(pieceBytes % 3).toBe(0);
   });
 });
