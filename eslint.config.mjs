@@ -56,6 +56,7 @@ const pureModules = [
   'shell/pageChannel.ts',
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
+  'shell/downloadName.ts',
   'app/dashboardOrigin.ts',
 ];
 

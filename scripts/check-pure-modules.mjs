@@ -17,6 +17,7 @@ const pureModules = [
   'shell/pageChannel.ts',
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
+  'shell/downloadName.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

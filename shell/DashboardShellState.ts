@@ -1,15 +1,18 @@
 import type {
   ChosenFile,
   FileChooserRequest,
+  PageDownload,
   NavigationVerdict,
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
 import type { DocumentPicker } from '../platform/documentPicker/types';
+import type { Downloads } from '../platform/downloads/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import { decideBack } from './backHandling';
 import type { SourceSheetQueue } from './SourceSheet';
+import { saveDownload } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
 
@@ -27,6 +30,8 @@ export interface ShellDependencies {
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
   readonly documentPicker: DocumentPicker;
+  /** The phone's Downloads, for the page's blob: and data: downloads. */
+  readonly downloads: Downloads;
 }
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
@@ -60,6 +65,7 @@ export class DashboardShellState {
         onResourceError: this.handleLoadError,
       },
       fileChooser: this.pickFiles,
+      downloads: this.saveDownload,
     });
   }
 
@@ -132,6 +138,14 @@ export class DashboardShellState {
       picker: this.deps.photoPicker,
       documents: this.deps.documentPicker,
       tell: (text) => this.deps.showMessage({ text, durationMs: fileMessageMs }),
+    });
+
+  /** The web view's handler for the page's own downloads (saveDownload.ts). */
+  saveDownload = (download: PageDownload): Promise<void> =>
+    saveDownload(download, {
+      downloads: this.deps.downloads,
+      showMessage: this.deps.showMessage,
+      durationMs: fileMessageMs,
     });
 
   /** The sheets `pickFiles` opens, for the screen to show. */

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
 import { documentPicker } from '../platform/documentPicker';
+import { downloads } from '../platform/downloads';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { createWebViewController } from '../platform/webView';
@@ -27,6 +28,7 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       sourceSheet: new SourceSheetQueue(),
       photoPicker,
       documentPicker,
+      downloads,
     }),
     [showMessage, screenMounted],
   );

@@ -322,3 +322,136 @@ describe('PageChannel', () => {
     expect(pieceBytes % 3).toBe(0);
   });
 });
+
+describe('PageChannel downloads', () => {
+  function setUpDownloads() {
+    const scripts: string[] = [];
+    const downloads: { name: string; type: string; size: number; taken: string[] }[] = [];
+    const ends: (string | undefined)[] = [];
+    let takeOnly = Infinity;
+    const channel = new PageChannel(
+      {
+        fileChooserHandler: undefined,
+        downloadHandler: async (download) => {
+          const record = {
+            name: download.name,
+            type: download.type,
+            size: download.size,
+            taken: [] as string[],
+          };
+          downloads.push(record);
+          try {
+            for await (const piece of download.pieces) {
+              record.taken.push(piece);
+              if (record.taken.length >= takeOnly) break;
+            }
+            ends.push(undefined);
+          } catch (error) {
+            ends.push((error as Error).name + ': ' + (error as Error).message);
+          }
+        },
+        injectJavaScript: (source) => scripts.push(source),
+      },
+      { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+    );
+    const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
+    return {
+      scripts,
+      downloads,
+      ends,
+      receive,
+      takeOnly: (n: number) => (takeOnly = n),
+    };
+  }
+  const download = (fields: Record<string, unknown> = {}) =>
+    message({ op: 'download', id: 4, name: 'orders.csv', type: 'text/csv', size: 6, ...fields });
+  const piece = (data: string, last: boolean, fields: Record<string, unknown> = {}) =>
+    message({ op: 'piece', id: 4, data, last, ...fields });
+
+  it('asks the page for one piece at a time, each after the last was taken', async () => {
+    const { scripts, downloads, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    expect(downloads).toEqual([{ name: 'orders.csv', type: 'text/csv', size: 6, taken: [] }]);
+    expect(calls(scripts)).toEqual([['more', docA, 4]]);
+    receive(piece('b3Jk', false));
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['more', docA, 4],
+      ['more', docA, 4],
+    ]);
+    receive(piece('ZXJz', true));
+    await flushPromises();
+    expect(downloads[0]!.taken).toEqual(['b3Jk', 'ZXJz']);
+    expect(ends).toEqual([undefined]);
+    // The page drops its side after the last piece by itself; nothing more is asked or said.
+    expect(scripts).toHaveLength(2);
+  });
+
+  it('tells the page to stop when the app takes no more', async () => {
+    const { scripts, ends, receive, takeOnly } = setUpDownloads();
+    takeOnly(1);
+    receive(download());
+    await flushPromises();
+    receive(piece('b3Jk', false));
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['more', docA, 4],
+      ['stop', docA, 4],
+    ]);
+    expect(ends).toEqual([undefined]);
+  });
+
+  it('fails the pieces when another document takes over, and sends it nothing', async () => {
+    const { scripts, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(message({ op: 'hello', doc: docB }));
+    await flushPromises();
+    expect(ends).toEqual(['Error: the page that sent the download has gone']);
+    expect(calls(scripts)).toEqual([['more', docA, 4]]);
+  });
+
+  it.each<[string, string]>([
+    ['a name that is no text', download({ name: 3 })],
+    ['a name beyond any file system', download({ name: 'a'.repeat(1001) })],
+    ['a type that is no text', download({ type: null })],
+    ['a negative size', download({ size: -1 })],
+    ['a fractional size', download({ size: 1.5 })],
+    ['a wrong secret', download({ secret: 'guess' })],
+  ])('ignores a download with %s', async (_case, data) => {
+    const { scripts, downloads, receive } = setUpDownloads();
+    receive(data);
+    await flushPromises();
+    expect(downloads).toEqual([]);
+    expect(scripts).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['no base64', piece('<script>', true)],
+    ['more than a piece', piece('A'.repeat((pieceBytes / 3) * 4 + 4), true)],
+    ['no end flag', piece('b3Jk', 'yes' as unknown as boolean)],
+    ['another download', piece('b3Jk', true, { id: 5 })],
+  ])('ignores a piece with %s', async (_case, data) => {
+    const { downloads, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(data);
+    await flushPromises();
+    expect(downloads[0]!.taken).toEqual([]);
+  });
+
+  it('ignores a download from a foreign sender', async () => {
+    const { downloads, receive } = setUpDownloads();
+    receive(download(), 'https://evil.example');
+    await flushPromises();
+    expect(downloads).toEqual([]);
+  });
+
+  it('stops a download at once when no handler is installed', async () => {
+    const { scripts, receive } = setUp();
+    receive(download());
+    await flushPromises();
+    expect(calls(scripts)).toEqual([['stop', docA, 4]]);
+  });
+});

@@ -1,5 +1,6 @@
 import { white } from '../app/colours';
 import type {
+  DownloadHandler,
   FileChooserHandler,
   NavigationHandlers,
   WebViewController,
@@ -10,6 +11,8 @@ export interface WebViewSetup {
   readonly startUrl: string;
   readonly handlers: NavigationHandlers;
   readonly fileChooser: FileChooserHandler;
+  /** The page's own blob: and data: downloads. */
+  readonly downloads: DownloadHandler;
 }
 
 /**
@@ -29,6 +32,7 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   );
   web.setMediaPlaybackRequiresUserGesture(false);
   web.setFileChooserHandler(setup.fileChooser);
+  web.setDownloadHandler(setup.downloads);
   web.loadRequest({ url: setup.startUrl, method: 'GET', headers: {} });
   return web;
 }

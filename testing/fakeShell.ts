@@ -1,5 +1,6 @@
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
 import { SourceSheetQueue } from '../shell/SourceSheet';
+import { FakeDownloads } from './fakeDownloads';
 import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
@@ -22,6 +23,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
   const documentPicker = new FakeDocumentPicker();
+  const downloads = new FakeDownloads();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -34,6 +36,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     sourceSheet,
     photoPicker,
     documentPicker,
+    downloads,
     ...overrides,
   });
   return {
@@ -46,6 +49,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     sourceSheet,
     photoPicker,
     documentPicker,
+    downloads,
     hideScreen: () => {
       shown = false;
     },
