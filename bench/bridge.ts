@@ -54,9 +54,10 @@ const appModules = [
   'platform/webView/pictureReader.web',
 ];
 
-function appModulesScript(): string {
+/** The modules, transpiled, behind a small `appRequire` of their own on the page's window. */
+export function appModulesScript(modules: readonly string[] = appModules): string {
   const root = path.join(__dirname, '..');
-  const definitions = appModules.map((name) => {
+  const definitions = modules.map((name) => {
     const source = readFileSync(path.join(root, `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },

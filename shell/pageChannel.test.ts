@@ -1,7 +1,9 @@
 import { flushPromises } from '../testing/fakeWebView';
 import {
+  downloadPieceBytes,
   PageChannel,
   pieceBytes,
+  piecesInFlight,
   type ChosenFile,
   type FileChooserRequest,
   type ReadFile,
@@ -365,27 +367,27 @@ describe('PageChannel downloads', () => {
   }
   const download = (fields: Record<string, unknown> = {}) =>
     message({ op: 'download', id: 4, name: 'orders.csv', type: 'text/csv', size: 6, ...fields });
-  const piece = (data: string, last: boolean, fields: Record<string, unknown> = {}) =>
-    message({ op: 'piece', id: 4, data, last, ...fields });
+  const piece = (n: number, data: string, last: boolean, fields: Record<string, unknown> = {}) =>
+    message({ op: 'piece', id: 4, n, data, last, ...fields });
 
-  it('asks the page for one piece at a time, each after the last was taken', async () => {
+  it('gives the page room for a few pieces, and one more for each the app takes', async () => {
     const { scripts, downloads, ends, receive } = setUpDownloads();
     receive(download());
     await flushPromises();
     expect(downloads).toEqual([{ name: 'orders.csv', type: 'text/csv', size: 6, taken: [] }]);
-    expect(calls(scripts)).toEqual([['more', docA, 4]]);
-    receive(piece('b3Jk', false));
+    expect(calls(scripts)).toEqual([['more', docA, 4, piecesInFlight]]);
+    // The page sends ahead, within its room; the app takes them in order.
+    receive(piece(0, 'b3Jk', false));
+    receive(piece(1, 'ZXJz', false));
+    receive(piece(2, 'Lg==', true));
     await flushPromises();
+    expect(downloads[0]!.taken).toEqual(['b3Jk', 'ZXJz', 'Lg==']);
     expect(calls(scripts)).toEqual([
-      ['more', docA, 4],
-      ['more', docA, 4],
+      ['more', docA, 4, piecesInFlight],
+      ['more', docA, 4, 1],
+      ['more', docA, 4, 1],
     ]);
-    receive(piece('ZXJz', true));
-    await flushPromises();
-    expect(downloads[0]!.taken).toEqual(['b3Jk', 'ZXJz']);
     expect(ends).toEqual([undefined]);
-    // The page drops its side after the last piece by itself; nothing more is asked or said.
-    expect(scripts).toHaveLength(2);
   });
 
   it('tells the page to stop when the app takes no more', async () => {
@@ -393,13 +395,33 @@ describe('PageChannel downloads', () => {
     takeOnly(1);
     receive(download());
     await flushPromises();
-    receive(piece('b3Jk', false));
+    receive(piece(0, 'b3Jk', false));
     await flushPromises();
     expect(calls(scripts)).toEqual([
-      ['more', docA, 4],
+      ['more', docA, 4, piecesInFlight],
+      ['more', docA, 4, 1],
       ['stop', docA, 4],
     ]);
     expect(ends).toEqual([undefined]);
+  });
+
+  it.each<[string, () => string[]]>([
+    ['out of order', () => [piece(1, 'ZXJz', false)]],
+    [
+      'beyond its room',
+      () => Array.from({ length: piecesInFlight + 2 }, (_, n) => piece(n, 'b3Jk', false)),
+    ],
+  ])('ends a download whose pieces come %s, and keeps none of it', async (_case, sent) => {
+    const { scripts, downloads, ends, receive, takeOnly } = setUpDownloads();
+    // The app is slow: it takes nothing while the pieces arrive.
+    takeOnly(Infinity);
+    receive(download());
+    await flushPromises();
+    for (const data of sent()) receive(data);
+    await flushPromises();
+    expect(ends).toEqual(['Error: the page sent a download out of order']);
+    expect(calls(scripts).at(-1)).toEqual(['stop', docA, 4]);
+    expect(downloads[0]!.taken.length).toBeLessThanOrEqual(piecesInFlight);
   });
 
   it('fails the pieces when another document takes over, and sends it nothing', async () => {
@@ -409,7 +431,7 @@ describe('PageChannel downloads', () => {
     receive(message({ op: 'hello', doc: docB }));
     await flushPromises();
     expect(ends).toEqual(['Error: the page that sent the download has gone']);
-    expect(calls(scripts)).toEqual([['more', docA, 4]]);
+    expect(calls(scripts)).toEqual([['more', docA, 4, piecesInFlight]]);
   });
 
   it.each<[string, string]>([
@@ -428,10 +450,11 @@ describe('PageChannel downloads', () => {
   });
 
   it.each<[string, string]>([
-    ['no base64', piece('<script>', true)],
-    ['more than a piece', piece('A'.repeat((pieceBytes / 3) * 4 + 4), true)],
-    ['no end flag', piece('b3Jk', 'yes' as unknown as boolean)],
-    ['another download', piece('b3Jk', true, { id: 5 })],
+    ['no base64', piece(0, '<script>', true)],
+    ['more than a piece', piece(0, 'A'.repeat((downloadPieceBytes / 3) * 4 + 4), true)],
+    ['no end flag', piece(0, 'b3Jk', 'yes' as unknown as boolean)],
+    ['no place', piece(-1, 'b3Jk', true)],
+    ['another download', piece(0, 'b3Jk', true, { id: 5 })],
   ])('ignores a piece with %s', async (_case, data) => {
     const { downloads, receive } = setUpDownloads();
     receive(download());

@@ -9,8 +9,14 @@ import { parseUrl } from './url';
  */
 export const pieceBytes = 3 * 64 * 1024;
 
-/** Base64 characters of a whole piece. */
-const pieceChars = (pieceBytes / 3) * 4;
+/**
+ * Bytes per piece of a download on its way from the page. Larger than a file input's: each
+ * message has a cost of its own, and the page holds at most `piecesInFlight` of them.
+ */
+export const downloadPieceBytes = 4 * pieceBytes;
+
+/** Base64 characters of a whole download piece. */
+const pieceChars = (downloadPieceBytes / 3) * 4;
 
 export type SelectionMode = 'single' | 'multiple' | 'save';
 
@@ -44,8 +50,8 @@ export interface PageDownload {
   /** As the page reports it; the pieces may still say otherwise. */
   readonly size: number;
   /**
-   * Base64 pieces, each asked of the page as the previous one is taken. Fails when the page that
-   * sent it has gone; leaving the loop early stops the page's side.
+   * Base64 pieces; the page sends a few ahead and one more for each taken. Fails when the page
+   * that sent it has gone; leaving the loop early stops the page's side.
    */
   readonly pieces: AsyncIterable<string>;
 }
@@ -97,6 +103,8 @@ type PageRequest =
       readonly op: 'piece';
       readonly doc: string;
       readonly id: number;
+      /** The piece's place in the download, from 0. */
+      readonly n: number;
       readonly data: string;
       readonly last: boolean;
     };
@@ -148,7 +156,8 @@ function readRequest(data: string, secret: string): PageRequest | undefined {
     case 'piece':
       if (typeof m.data !== 'string' || m.data.length > pieceChars) return undefined;
       if (!base64Text.test(m.data) || typeof m.last !== 'boolean') return undefined;
-      return { op: 'piece', doc, id, data: m.data, last: m.last };
+      if (typeof m.n !== 'number' || !Number.isSafeInteger(m.n) || m.n < 0) return undefined;
+      return { op: 'piece', doc, id, n: m.n, data: m.data, last: m.last };
     default:
       return undefined;
   }
@@ -182,10 +191,24 @@ export class PageGoneError extends Error {
   }
 }
 
+/** Pieces of a download that may be on their way at once: the page's room to send ahead. */
+export const piecesInFlight = 4;
+
+interface Piece {
+  readonly data: string;
+  readonly last: boolean;
+}
+
 interface OpenDownload {
-  /** Resolves with the next piece the page sent, once asked for. */
-  waiting: ((piece: { data: string; last: boolean } | undefined) => void) | undefined;
+  /** The place of the next piece the page must send. */
+  expected: number;
+  /** Pieces the page sent that the app has not taken yet. */
+  readonly queue: Piece[];
+  /** Waits for the next piece, or undefined when the page has gone. */
+  waiting: ((piece: Piece | undefined) => void) | undefined;
   finished: boolean;
+  /** The page broke the protocol; nothing it sent is kept. */
+  broken: boolean;
 }
 
 /**
@@ -193,9 +216,9 @@ interface OpenDownload {
  * and the page's own downloads. It takes messages only from the dashboard's own site (host H or
  * www.H, as the navigation policy keeps in the app) and only from the main frame's script (the
  * secret); it answers the document that asked, and stops as soon as another document has taken
- * its place. One piece is in flight at a time in either direction: a file's next piece is read
- * when the page has taken the last file, a download's next piece is asked for when the app has
- * taken the last, so a large file is never all in memory (or queued for the page) at once.
+ * its place. Little is in flight at once in either direction: a file's next piece is read when the
+ * page has taken the last file, and a download has at most `piecesInFlight` pieces on their way,
+ * so a large file is never all in memory (or queued for the page) at once.
  */
 export class PageChannel {
   readonly pageScript: string;
@@ -207,7 +230,7 @@ export class PageChannel {
     private readonly host: PageChannelHost,
     private readonly options: PageChannelOptions,
   ) {
-    this.pageScript = pageChannelScript(options.secret, pieceBytes);
+    this.pageScript = pageChannelScript(options.secret, downloadPieceBytes);
   }
 
   /**
@@ -233,11 +256,25 @@ export class PageChannel {
         this.startDownload(request.doc, request.id, request);
         return;
       case 'piece': {
-        const open = this.downloads.get(`${request.doc}/${request.id}`);
-        const resume = open?.waiting;
-        if (open === undefined || resume === undefined) return;
+        const key = `${request.doc}/${request.id}`;
+        const open = this.downloads.get(key);
+        if (open === undefined) return;
+        // A piece out of its place, or more than the page was given room for: the bytes cannot
+        // be trusted to make the file, so the download ends here.
+        if (request.n !== open.expected || open.queue.length >= piecesInFlight) {
+          this.downloads.delete(key);
+          this.send(request.doc, 'stop', request.doc, request.id);
+          open.waiting?.(undefined);
+          open.waiting = undefined;
+          open.broken = true;
+          return;
+        }
+        open.expected += 1;
+        const piece = { data: request.data, last: request.last };
+        const resume = open.waiting;
         open.waiting = undefined;
-        resume({ data: request.data, last: request.last });
+        if (resume) resume(piece);
+        else open.queue.push(piece);
         return;
       }
       case 'hello':
@@ -353,35 +390,43 @@ export class PageChannel {
       this.send(doc, 'stop', doc, id);
       return;
     }
-    const open: OpenDownload = { waiting: undefined, finished: false };
+    const open: OpenDownload = {
+      expected: 0,
+      queue: [],
+      waiting: undefined,
+      finished: false,
+      broken: false,
+    };
     this.downloads.set(key, open);
     const stop = () => {
       if (this.downloads.get(key) !== open) return;
       this.downloads.delete(key);
       if (!open.finished) this.send(doc, 'stop', doc, id);
     };
-    const pieces = async function* (channel: PageChannel): AsyncGenerator<string> {
+    const next = () =>
+      open.queue.shift() ??
+      new Promise<Piece | undefined>((resolve) => {
+        if (this.downloads.get(key) !== open) resolve(undefined);
+        else open.waiting = resolve;
+      });
+    const send = (...args: readonly (string | number)[]) => this.send(doc, ...args);
+    const pieces = async function* (): AsyncGenerator<string> {
       try {
+        send('more', doc, id, piecesInFlight);
         while (!open.finished) {
-          const piece = await new Promise<{ data: string; last: boolean } | undefined>(
-            (resolve) => {
-              if (channel.downloads.get(key) !== open) {
-                resolve(undefined);
-                return;
-              }
-              open.waiting = resolve;
-              channel.send(doc, 'more', doc, id);
-            },
-          );
+          const piece = await next();
+          if (open.broken) throw new Error('the page sent a download out of order');
           if (piece === undefined) throw new PageGoneError();
           open.finished = piece.last;
+          // Room for one more as soon as one is taken.
+          if (!piece.last) send('more', doc, id, 1);
           yield piece.data;
         }
       } finally {
         stop();
       }
     };
-    void handler({ name, type, size, pieces: pieces(this) })
+    void handler({ name, type, size, pieces: pieces() })
       .catch(() => undefined)
       .finally(stop);
   }

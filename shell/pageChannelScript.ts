@@ -20,8 +20,8 @@ export const pageChannelMessageTag = 'tavroPage';
  * Downloads of blob: and data: URLs: the library hands only http(s) downloads to Android, so the
  * script catches links to such URLs (with or without `download`), `window.open` of one and a
  * navigation to one, takes the Blob itself (kept from URL.createObjectURL, so a URL the page
- * revokes right after the click still works) and sends it to the app piece by piece, each piece
- * when the app asks for it.
+ * revokes right after the click still works) and sends it to the app piece by piece, as many at a
+ * time as the app has room for.
  *
  * The messages carry `secret`, which only this script knows: frames inside the page do not get
  * the script, and the web view does not always say which frame sent a message. Each document
@@ -32,6 +32,7 @@ export const pageChannelMessageTag = 'tavroPage';
  * a function of this bundle. The browser tests run it in Chromium.
  */
 export function pageChannelScript(secret: string, pieceBytes: number): string {
+  // pieceBytes: the size of a download's pieces.
   return `(function () {
   'use strict';
   var globalName = ${JSON.stringify(pageChannelGlobal)};
@@ -154,25 +155,60 @@ export function pageChannelScript(secret: string, pieceBytes: number): string {
     lastId += 1;
     var id = lastId;
     blob.then(function (taken) {
-      downloads.set(id, { blob: taken, offset: 0 });
+      downloads.set(id, {
+        blob: taken, offset: 0, sent: 0, credit: 0, reading: false, buffer: null, bufferStart: 0, ahead: null,
+      });
       post({ op: 'download', id: id, name: name, type: String(taken.type || ''), size: taken.size });
     }, function () {});
   }
 
-  function sendPiece(id) {
+  // Sends pieces while the app has room for them: it grants some at the start and one more for
+  // each it has taken, so a few are on their way at any time and none waits for a round trip.
+  // The Blob is read a few pieces at a time: each read costs a trip to the browser's blob store.
+  var readBytes = pieceBytes * 4;
+  function pump(id) {
     var download = downloads.get(id);
-    if (!download) return;
+    if (!download || download.reading || download.credit <= 0) return;
     var start = download.offset;
     var end = Math.min(start + pieceBytes, download.blob.size);
-    download.offset = end;
-    download.blob.slice(start, end).arrayBuffer().then(function (buffer) {
-      if (downloads.get(id) !== download) return;
+    var buffer = download.buffer;
+    if (buffer && start >= download.bufferStart && end <= download.bufferStart + buffer.length) {
+      download.offset = end;
+      download.credit -= 1;
       var last = end >= download.blob.size;
       if (last) downloads.delete(id);
-      post({ op: 'piece', id: id, data: toBase64(new Uint8Array(buffer)), last: last });
+      var piece = buffer.subarray(start - download.bufferStart, end - download.bufferStart);
+      post({ op: 'piece', id: id, n: download.sent, data: toBase64(piece), last: last });
+      download.sent += 1;
+      if (!last) pump(id);
+      return;
+    }
+    download.reading = true;
+    var read = download.ahead && download.ahead.start === start ? download.ahead.read : readAt(download, start);
+    read.then(function (bytes) {
+      if (downloads.get(id) !== download) return;
+      download.reading = false;
+      download.buffer = bytes;
+      download.bufferStart = start;
+      // The next stretch is read while this one is sent.
+      var following = start + bytes.length;
+      download.ahead = following < download.blob.size
+        ? { start: following, read: readAt(download, following) }
+        : null;
+      pump(id);
     }, function () {
       downloads.delete(id);
     });
+  }
+
+  function readAt(download, start) {
+    var end = Math.min(start + readBytes, download.blob.size);
+    var read = download.blob.slice(start, end).arrayBuffer().then(function (buffer) {
+      return new Uint8Array(buffer);
+    });
+    // A read ahead that a stopped download never takes fails quietly.
+    read.catch(function () {});
+    return read;
   }
 
   // The engine's default for the click is shut at once; the page still decides, as it would in
@@ -308,10 +344,14 @@ export function pageChannelScript(secret: string, pieceBytes: number): string {
 
   // The app's answers. For a file input, in order: per file 'file' (name, type), 'data' (base64)
   // pieces and 'end'; then 'done'; 'cancel' instead when nothing was chosen. For a download:
-  // 'more' asks for the next piece, 'stop' ends it.
+  // 'more' lets the page send that many more pieces, 'stop' ends it.
   function deliver(kind, doc, id, first, second) {
     if (doc !== token) return;
-    if (kind === 'more') return sendPiece(id);
+    if (kind === 'more') {
+      var download = downloads.get(id);
+      if (download) download.credit += Math.max(0, Math.min(Number(first) || 0, 64));
+      return pump(id);
+    }
     if (kind === 'stop') return void downloads.delete(id);
     var request = requests.get(id);
     if (!request) return;

@@ -3,7 +3,14 @@ import type { Downloads } from './types';
 export type * from './types';
 export { StoragePermissionDenied } from './types';
 
+type WithFromBase64 = typeof Uint8Array & {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+};
+
 function fromBase64(piece: string): Uint8Array<ArrayBuffer> {
+  // Chromium has had a native decoder since version 140.
+  const native = (Uint8Array as WithFromBase64).fromBase64;
+  if (native) return native.call(Uint8Array, piece);
   const binary = atob(piece);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

@@ -314,10 +314,22 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   }
 
   injectJavaScript(source: string): void {
-    // Later and in order, as the native bridge does, in the document current by then.
-    setTimeout(() => {
+    // Later and in order, as the native bridge does, in the document current by then. One timer
+    // for the whole queue: timers set from deep in a chain of others wait longer (the browser's
+    // clamp), so a timer each could overtake one another.
+    this.laterInOrder(() => {
       const frameWindow = this.accessibleWindow();
       if (frameWindow) this.runIn(frameWindow, source);
+    });
+  }
+
+  private readonly later: (() => void)[] = [];
+
+  private laterInOrder(run: () => void) {
+    this.later.push(run);
+    if (this.later.length > 1) return;
+    setTimeout(() => {
+      for (const next of this.later.splice(0)) next();
     }, 0);
   }
 
@@ -542,10 +554,10 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private exposeMessaging(frameWindow: Window, doc: Document, isMainFrame: boolean) {
     const postMessage = (data: unknown) => {
       const message: PageMessage = { data: String(data), url: doc.URL, isMainFrame };
-      // Delivered later, as the native bridge does, never inside the page's call.
-      setTimeout(() => {
+      // Delivered later and in order, as the native bridge does, never inside the page's call.
+      this.laterInOrder(() => {
         for (const listener of this.messageListeners) listener(message);
-      }, 0);
+      });
     };
     try {
       Object.defineProperty(frameWindow, 'ReactNativeWebView', {
