@@ -82,6 +82,33 @@ test('a hostile file name is cleaned before anything is saved', async ({ page })
   await expect(page.getByText('Saved _.._data__CON.csv')).toBeVisible();
 });
 
+test('a large blob crosses in many pieces and arrives whole and in order', async ({ page }) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  const downloaded = page.waitForEvent('download');
+  // Noise of 7 MB and a little: several reads of the Blob, many pieces, a short last one.
+  const digest = await frame.evaluate(async () => {
+    const bytes = new Uint8Array(7 * 1024 * 1024 + 1234);
+    let seed = 99;
+    for (let i = 0; i < bytes.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      bytes[i] = (seed >> 16) & 0xff;
+    }
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = 'backup.bin';
+    link.click();
+    URL.revokeObjectURL(url);
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  });
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('backup.bin');
+  expect(file.bytes.length).toBe(7 * 1024 * 1024 + 1234);
+  expect(sha256(file.bytes)).toBe(digest);
+});
+
 test('window.open and location of a blob: URL are downloads too, named from the type', async ({
   page,
 }) => {
