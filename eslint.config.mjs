@@ -55,6 +55,10 @@ const pureModules = [
   'shell/fileUri.ts',
   'shell/url.ts',
   'shell/retryPolicy.ts',
+  'shell/pageChannel.ts',
+  'shell/pageChannelScript.ts',
+  'shell/acceptedTypes.ts',
+  'shell/downloadName.ts',
   'app/dashboardOrigin.ts',
 ];
 

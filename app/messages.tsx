@@ -4,6 +4,8 @@ import { Snackbar } from 'react-native-paper';
 export interface TransientMessage {
   readonly text: string;
   readonly durationMs: number;
+  /** A button on the snack bar; pressing it runs `onPress` and dismisses the message. */
+  readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface QueuedMessage extends TransientMessage {
@@ -48,6 +50,7 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
         visible={current !== null}
         onDismiss={dismiss}
         duration={current?.durationMs ?? 0}
+        action={current?.action && { label: current.action.label, onPress: current.action.onPress }}
       >
         {current?.text ?? ''}
       </Snackbar>

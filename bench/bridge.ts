@@ -23,7 +23,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { attachBridge, startPageServer } from '../e2e/support/fileChooserHarness';
-import { pictureChunkBytes, type ReadPicture } from '../platform/webView/fileChooserBridge';
+import { pieceBytes, type ReadFile } from '../shell/pageChannel';
 import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import { median, spreadOf as spread } from './figures';
 
@@ -43,19 +43,21 @@ const page = `<!doctype html><meta charset="utf-8"><title>bench</title>
 // as the TypeScript compiler transpiles them, under a small require of their own.
 const appModules = [
   'shell/url',
+  'shell/ownSite',
   'shell/fileUri',
   'platform/photoPicker/types',
   'platform/photoPicker/pictures',
   'platform/photoPicker/webStore',
   'platform/webView/base64',
-  'platform/webView/fileChooserScript',
-  'platform/webView/fileChooserBridge',
+  'shell/pageChannelScript',
+  'shell/pageChannel',
   'platform/webView/pictureReader.web',
 ];
 
-function appModulesScript(): string {
+/** The modules, transpiled, behind a small `appRequire` of their own on the page's window. */
+export function appModulesScript(modules: readonly string[] = appModules): string {
   const root = path.join(__dirname, '..');
-  const definitions = appModules.map((name) => {
+  const definitions = modules.map((name) => {
     const source = readFileSync(path.join(root, `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
@@ -92,13 +94,13 @@ const appPage = (
 ) => `<!doctype html><meta charset="utf-8"><title>app</title>
   <script>APP_MODULES</script>
   <script>
-    const { FileChooserBridge } = appRequire('platform/webView/fileChooserBridge');
+    const { PageChannel } = appRequire('shell/pageChannel');
     const { readPicture } = appRequire('platform/webView/pictureReader.web');
     const { keepPicture } = appRequire('platform/photoPicker/webStore');
     const { toFileUri } = appRequire('shell/fileUri');
     let frameWindow = null;
     window.bench = { answeredAt: 0, changedAt: 0, scripts: [], fileUri: null };
-    const bridge = new FileChooserBridge(
+    const bridge = new PageChannel(
       {
         fileChooserHandler: async () => {
           bench.answeredAt = performance.now();
@@ -109,7 +111,7 @@ const appPage = (
           frameWindow.eval(source);
         },
       },
-      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), readPicture },
+      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), readFile: readPicture },
     );
     window.documentStart = (child) => {
       frameWindow = child;
@@ -170,15 +172,15 @@ async function makeJpeg(browserPage: Page): Promise<Buffer> {
 }
 
 /** As the Android reader does: one piece at a time from the file. */
-function diskReader(filePath: string): ReadPicture {
+function diskReader(filePath: string): ReadFile {
   return async function* () {
     const handle = await open(filePath, 'r');
     try {
-      const buffer = Buffer.alloc(pictureChunkBytes);
+      const buffer = Buffer.alloc(pieceBytes);
       for (;;) {
-        const { bytesRead } = await handle.read(buffer, 0, pictureChunkBytes, null);
+        const { bytesRead } = await handle.read(buffer, 0, pieceBytes, null);
         if (bytesRead > 0) yield buffer.subarray(0, bytesRead).toString('base64');
-        if (bytesRead < pictureChunkBytes) return;
+        if (bytesRead < pieceBytes) return;
       }
     } finally {
       await handle.close();

@@ -40,6 +40,19 @@ describe('reading the other benchmark modules', () => {
     expect(figures.bridgePayloadRatio).toMatchObject({ median: 1.3334, runs: 2, goalMet: true });
   });
 
+  it('takes the download figure as bench/download.ts gives it', () => {
+    const { downloadTimeRatio } = readFigures('download', {
+      downloadTimeRatio: 1.8,
+      details: { downloadTimeRatio: { values: [1.7, 1.8, 2.4], channelMedianMs: 50 } },
+    });
+    expect(downloadTimeRatio).toMatchObject({
+      median: 1.8,
+      runs: 3,
+      goalMet: true,
+      extra: { channelMedianMs: 50 },
+    });
+  });
+
   it('judges the goal by the module’s own median', () => {
     // The module may summarise more runs than it hands over.
     const { policyRatio } = readFigures('policy', { policyRatio: { median: 1.2, values: [0.9] } });

@@ -64,6 +64,22 @@ export const externalBenchmarks = {
       },
     ],
   },
+  download: {
+    module: 'download',
+    exportName: 'measureDownload',
+    figures: [
+      {
+        key: 'downloadTimeRatio',
+        unit: 'ratio',
+        goal: 'at most 2.0',
+        meets: (ratio) => ratio <= 2.0,
+        method:
+          "a page's 10 MB blob: download from the click to the saved file through the page " +
+          'channel, against the browser saving the same Blob itself, in the same run ' +
+          '(bench/download.ts)',
+      },
+    ],
+  },
 } as const satisfies Record<string, ExternalBenchmark>;
 
 export type ExternalName = keyof typeof externalBenchmarks;

@@ -42,6 +42,7 @@ export const figureKeys = [
   'startRequestMs',
   'bridgeTimeRatio',
   'bridgePayloadRatio',
+  'downloadTimeRatio',
   'policyRatio',
 ] as const;
 

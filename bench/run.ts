@@ -12,7 +12,7 @@ import { measureExternal } from './external';
 import type { Figures } from './figures';
 import { type Report, toJson, toText } from './report';
 
-const parts = ['bundle', 'browser', 'policy', 'bridge'] as const;
+const parts = ['bundle', 'browser', 'policy', 'bridge', 'download'] as const;
 type Part = (typeof parts)[number];
 
 const usage = `npm run bench -- [options]
@@ -24,7 +24,8 @@ const usage = `npm run bench -- [options]
   --preview-url <url>    measure an already running preview instead of starting one
   --preview-port <n>     port for the preview the bench starts (8161)
   --baseline-port <n>    port for the baseline's web export (8162)
-  --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts (8163)`;
+  --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts (8163)
+  --download-port <n>    port for the download benchmark's page server (8164)`;
 
 function positiveInteger(text: string, name: string): number {
   const value = Number(text);
@@ -56,6 +57,7 @@ async function main() {
       'preview-port': { type: 'string', default: '8161' },
       'baseline-port': { type: 'string', default: '8162' },
       'bridge-port': { type: 'string', default: '8163' },
+      'download-port': { type: 'string', default: '8164' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -106,6 +108,10 @@ async function main() {
   if (chosen.has('bridge')) {
     const port = positiveInteger(values['bridge-port'], 'bridge-port');
     Object.assign(figures, await measureExternal('bridge', log, { port }));
+  }
+  if (chosen.has('download')) {
+    const port = positiveInteger(values['download-port'], 'download-port');
+    Object.assign(figures, await measureExternal('download', log, { port }));
   }
 
   const report: Report = {

@@ -12,7 +12,8 @@ import {
 // The injected file-chooser script and the app's side of the bridge, together in Chromium, on pages
 // of this file's own (no app around them). The dashboard's host is 127.0.0.1; localhost is foreign.
 
-const port = 8141;
+// A port of its own beside the preview's, so runs with different E2E_PORTs do not meet.
+const port = Number(process.env.E2E_PORT ?? 8091) + 50;
 
 const logScript = `
   window.__log = [];
@@ -146,6 +147,7 @@ test('delivers several pictures into one input, in order, with one input and one
   await page.click('#many');
   const request = await requested(harness);
   expect(request.mode).toBe('multiple');
+  expect(request.accept).toEqual(['application/pdf']);
   const uris = [...pictures.keys()];
   request.resolve(uris);
   await expect.poll(() => log(page)).toHaveLength(2);
@@ -174,6 +176,7 @@ test("asks with the input's mode: single without `multiple`", async ({ page }) =
   await page.click('#one');
   const request = await requested(harness);
   expect(request.mode).toBe('single');
+  expect(request.accept).toEqual([]);
   request.resolve(['file:///pics/small.jpg']);
   await expect.poll(() => log(page)).toHaveLength(2);
   expect(ownChoosers()).toBe(0);
@@ -283,7 +286,7 @@ test('asks nothing for a click the page cancels', async ({ page }) => {
 /** Posts a well-formed request, as the page script would, from whichever frame runs it. */
 function postChoose(secret: string) {
   const message = {
-    tavroFileChooser: 1,
+    tavroPage: 1,
     secret,
     doc: '0123456789abcdef0123456789abcdef',
     op: 'choose',
@@ -323,7 +326,7 @@ test.describe('an answer that arrives after the page changed is dropped', () => 
     await page.click('#one');
     const request = await requested(harness);
     await page.goto(`${server.origin}/other.html`);
-    await expect.poll(() => page.evaluate(() => '__tavroFileChooser' in window)).toBe(true);
+    await expect.poll(() => page.evaluate(() => '__tavroPage' in window)).toBe(true);
     const scriptsBefore = harness.scripts.length;
     request.resolve(['file:///pics/small.jpg']);
     // The next request of the new page is answered; the stale one never was.

@@ -17,6 +17,10 @@ const pureModules = [
   'shell/userAgent.ts',
   'shell/fileUri.ts',
   'shell/retryPolicy.ts',
+  'shell/pageChannel.ts',
+  'shell/pageChannelScript.ts',
+  'shell/acceptedTypes.ts',
+  'shell/downloadName.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

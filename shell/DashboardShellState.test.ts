@@ -27,6 +27,7 @@ describe('web view set-up', () => {
       { op: 'getUserAgent' },
       { op: 'setMediaPlaybackRequiresUserGesture', required: false },
       { op: 'setFileChooserHandler' },
+      { op: 'setDownloadHandler' },
       {
         op: 'loadRequest',
         request: { url: 'https://shop.example/dashboard', method: 'GET', headers: {} },

@@ -1,17 +1,22 @@
 import type {
+  ChosenFile,
   FileChooserRequest,
+  PageDownload,
   NavigationVerdict,
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
+import type { DocumentPicker } from '../platform/documentPicker/types';
+import type { Downloads } from '../platform/downloads/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { OpenOutcome } from '../platform/urlOpener/types';
 import { decideBack } from './backHandling';
 import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
+import { saveDownload } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
 import { setUpWebView } from './webViewSetup';
 
@@ -39,6 +44,9 @@ export interface ShellDependencies {
   readonly setTimer?: (ms: number, run: () => void) => () => void;
   /** Connectivity, the app's phases and the cookie store: automatic retries, a lasting login. */
   readonly connection: ConnectionServices;
+  readonly documentPicker: DocumentPicker;
+  /** The phone's Downloads, for the page's blob: and data: downloads. */
+  readonly downloads: Downloads;
 }
 
 const platformTimer = (ms: number, run: () => void): (() => void) => {
@@ -56,6 +64,9 @@ export const noAppMessage: TransientMessage = {
 export const splashTimeoutMs = 30_000;
 /** A renderer lost again this soon after the last one (microseconds) is not replaced again. */
 export const rendererRetryWindowMicros = 10_000_000;
+
+/** How long a snack bar about files (left out, too large, saved) stays. */
+export const fileMessageMs = 4000;
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -101,6 +112,7 @@ export class DashboardShellState {
         onRenderProcessGone: this.handleRenderProcessGone,
       },
       fileChooser: this.pickFiles,
+      downloads: this.saveDownload,
     });
     deps.incomingLinks.subscribe(this.handleIncomingLink);
     this.watchSplash();
@@ -264,9 +276,22 @@ export class DashboardShellState {
     }
   };
 
-  /** The web view's file-chooser handler: the sheet, then the picker (uploadChooser.ts). */
-  pickFiles = (request: FileChooserRequest): Promise<readonly string[]> =>
-    chooseUpload(request, { sheet: this.deps.sourceSheet, picker: this.deps.photoPicker });
+  /** The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). */
+  pickFiles = (request: FileChooserRequest): Promise<readonly ChosenFile[]> =>
+    chooseUpload(request, {
+      sheet: this.deps.sourceSheet,
+      picker: this.deps.photoPicker,
+      documents: this.deps.documentPicker,
+      tell: (text) => this.deps.showMessage({ text, durationMs: fileMessageMs }),
+    });
+
+  /** The web view's handler for the page's own downloads (saveDownload.ts). */
+  saveDownload = (download: PageDownload): Promise<void> =>
+    saveDownload(download, {
+      downloads: this.deps.downloads,
+      showMessage: this.deps.showMessage,
+      durationMs: fileMessageMs,
+    });
 
   /** The sheets `pickFiles` opens, for the screen to show. */
   get sourceSheet(): SourceSheetQueue {

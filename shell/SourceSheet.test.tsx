@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
-import type { PictureSource } from '../platform/photoPicker/types';
 import { addBackListener } from '../platform/systemBack';
 import { renderInApp } from '../testing/renderInApp';
 import { SourceSheetHost, SourceSheetQueue } from './SourceSheet';
+import type { UploadSource } from './uploadChooser';
 
 const sheetHeight = 180;
 
-async function openSheet() {
+async function openSheet(offerDocuments = false) {
   const sheets = new SourceSheetQueue();
   await renderInApp(<SourceSheetHost sheets={sheets} />);
-  let answer: Promise<PictureSource | undefined> | undefined;
+  let answer: Promise<UploadSource | undefined> | undefined;
   await act(() => {
-    answer = sheets.chooseSource();
+    answer = sheets.chooseSource(offerDocuments);
   });
   // The sheet slides in once it knows its height; jest lays nothing out, so the test reports one
   // (directly: fireEvent drops events for a pan responder, see drag below).
@@ -76,6 +76,17 @@ describe('SourceSheetHost', () => {
     ]);
   });
 
+  it('adds "Choose a file" with the outlined document icon below the picture rows', async () => {
+    await openSheet(true);
+    const sheet = screen.getByTestId('source-sheet');
+    const labels = within(sheet)
+      .getAllByRole('button')
+      .map((row) => within(row).getByText(/./).props.children);
+    expect(labels).toEqual(['Choose from gallery', 'Take a photo', 'Choose a file']);
+    const icons = sheet.queryAll((node) => node.type === 'Image').map((icon) => icon.props.source);
+    expect(icons[2]).toEqual(require('../assets/icons/file-document-outline.png'));
+  });
+
   it('sits at the bottom edge, clear of the navigation bar, at most 9/16 of the screen high', async () => {
     await openSheet();
     const style = StyleSheet.flatten(screen.getByTestId('source-sheet').props.style);
@@ -86,11 +97,12 @@ describe('SourceSheetHost', () => {
     expect(style.height).toBeUndefined();
   });
 
-  it.each<[string, PictureSource]>([
+  it.each<[string, UploadSource]>([
     ['Choose from gallery', 'gallery'],
     ['Take a photo', 'camera'],
+    ['Choose a file', 'document'],
   ])('closes with the row tapped: %s', async (label, source) => {
-    const { answer } = await openSheet();
+    const { answer } = await openSheet(true);
     await fireEvent.press(screen.getByText(label));
     await expect(answer).resolves.toBe(source);
   });
@@ -124,7 +136,7 @@ describe('SourceSheetHost', () => {
     await drag(screen.getByTestId('source-sheet'), 30, 400);
     await act(() => Promise.resolve());
     expect(settled).not.toHaveBeenCalled();
-    expect(sheets.getSheets()).toEqual([{ id: 1, closing: false }]);
+    expect(sheets.getSheets()).toEqual([{ id: 1, offerDocuments: false, closing: false }]);
   });
 
   it('takes the system back before listeners registered earlier', async () => {
@@ -150,8 +162,8 @@ describe('SourceSheetHost', () => {
   it('shows one sheet per request and answers each on its own', async () => {
     const sheets = new SourceSheetQueue();
     await renderInApp(<SourceSheetHost sheets={sheets} />);
-    let first: Promise<PictureSource | undefined> | undefined;
-    let second: Promise<PictureSource | undefined> | undefined;
+    let first: Promise<UploadSource | undefined> | undefined;
+    let second: Promise<UploadSource | undefined> | undefined;
     await act(() => {
       first = sheets.chooseSource();
       second = sheets.chooseSource();

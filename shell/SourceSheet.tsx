@@ -13,12 +13,13 @@ import {
 import { List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PictureSource } from '../platform/photoPicker/types';
 import { addBackListener } from '../platform/systemBack';
-import type { SourceSheet } from './uploadChooser';
+import type { SourceSheet, UploadSource } from './uploadChooser';
 
 interface OpenSheet {
   readonly id: number;
+  /** Whether the sheet has the "Choose a file" row below the picture rows. */
+  readonly offerDocuments: boolean;
   /** Decided, and sliding out; it no longer answers anything. */
   readonly closing: boolean;
 }
@@ -30,24 +31,26 @@ interface OpenSheet {
  */
 export class SourceSheetQueue implements SourceSheet {
   private sheets: readonly OpenSheet[] = [];
-  private readonly answers = new Map<number, (choice: PictureSource | undefined) => void>();
+  private readonly answers = new Map<number, (choice: UploadSource | undefined) => void>();
   private readonly listeners = new Set<() => void>();
   private lastId = 0;
 
-  chooseSource(): Promise<PictureSource | undefined> {
+  chooseSource(offerDocuments = false): Promise<UploadSource | undefined> {
     const id = ++this.lastId;
     return new Promise((resolve) => {
       this.answers.set(id, resolve);
-      this.change([...this.sheets, { id, closing: false }]);
+      this.change([...this.sheets, { id, offerDocuments, closing: false }]);
     });
   }
 
   /** Answers the sheet's request; later calls for the same sheet change nothing. */
-  close(id: number, choice: PictureSource | undefined): void {
+  close(id: number, choice: UploadSource | undefined): void {
     const answer = this.answers.get(id);
     if (answer === undefined) return;
     this.answers.delete(id);
-    this.change(this.sheets.map((sheet) => (sheet.id === id ? { id, closing: true } : sheet)));
+    this.change(
+      this.sheets.map((sheet) => (sheet.id === id ? { ...sheet, closing: true } : sheet)),
+    );
     answer(choice);
   }
 
@@ -79,6 +82,7 @@ export function SourceSheetHost({ sheets }: { readonly sheets: SourceSheetQueue 
     <SourceSheetView
       key={sheet.id}
       closing={sheet.closing}
+      offerDocuments={sheet.offerDocuments}
       onClose={(choice) => sheets.close(sheet.id, choice)}
       onHidden={() => sheets.remove(sheet.id)}
     />
@@ -87,23 +91,30 @@ export function SourceSheetHost({ sheets }: { readonly sheets: SourceSheetQueue 
 
 interface SourceSheetViewProps {
   readonly closing: boolean;
-  readonly onClose: (choice: PictureSource | undefined) => void;
+  readonly offerDocuments: boolean;
+  readonly onClose: (choice: UploadSource | undefined) => void;
   readonly onHidden: () => void;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 const slideMs = 220;
 
-const rows: readonly { source: PictureSource; icon: string; label: string }[] = [
+const pictureRows: readonly { source: UploadSource; icon: string; label: string }[] = [
   { source: 'gallery', icon: 'photo-library-outline', label: 'Choose from gallery' },
   { source: 'camera', icon: 'camera-outline', label: 'Take a photo' },
 ];
+const allRows = [
+  ...pictureRows,
+  { source: 'document', icon: 'file-document-outline', label: 'Choose a file' },
+] as const;
 
 /**
- * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two rows. Tapping
- * the scrim, dragging the sheet down and the system back close it without a row.
+ * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two picture rows,
+ * with "Choose a file" below them for an input that takes documents too. Tapping the scrim,
+ * dragging the sheet down and the system back close it without a row.
  */
-function SourceSheetView({ closing, onClose, onHidden }: SourceSheetViewProps) {
+function SourceSheetView({ closing, offerDocuments, onClose, onHidden }: SourceSheetViewProps) {
+  const rows = offerDocuments ? allRows : pictureRows;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();

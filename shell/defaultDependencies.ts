@@ -7,6 +7,8 @@ import { incomingLinks } from '../platform/incomingLinks';
 import { watchAppPhase } from '../platform/appLifecycle';
 import { connectivity } from '../platform/connectivity';
 import { flushCookies } from '../platform/cookies';
+import { documentPicker } from '../platform/documentPicker';
+import { downloads } from '../platform/downloads';
 import { photoPicker } from '../platform/photoPicker';
 import { exitApp } from '../platform/systemBack';
 import { openExternal } from '../platform/urlOpener';
@@ -40,6 +42,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
         flushCookies,
         timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
       },
+      documentPicker,
+      downloads,
     }),
     [showMessage, screenMounted],
   );

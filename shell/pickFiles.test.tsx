@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { ChosenFile } from '../platform/webView/types';
 import { makeFakeShell } from '../testing/fakeShell';
 import { flushPromises } from '../testing/fakeWebView';
 import { renderInApp } from '../testing/renderInApp';
@@ -21,9 +22,9 @@ describe('pickFiles on the shell screen', () => {
 
   it('shows the sheet over the dashboard and answers with the picked pictures in order', async () => {
     const shell = await renderShell();
-    let answer: Promise<readonly string[]> | undefined;
+    let answer: Promise<readonly ChosenFile[]> | undefined;
     await act(() => {
-      answer = shell.state.pickFiles({ mode: 'multiple' });
+      answer = shell.state.pickFiles({ mode: 'multiple', accept: ['image/*'] });
     });
     await fireEvent.press(screen.getByText('Choose from gallery'));
     await act(flushPromises);
@@ -32,11 +33,27 @@ describe('pickFiles on the shell screen', () => {
     await expect(answer).resolves.toEqual(['file:///cache/b.jpg', 'file:///cache/a%20b.jpg']);
   });
 
+  it.each<[number, string]>([
+    [1, '1 picture could not be added'],
+    [2, '2 pictures could not be added'],
+  ])('tells the user when %i picked pictures are left out', async (leftOut, text) => {
+    const shell = await renderShell();
+    let answer: Promise<readonly ChosenFile[]> | undefined;
+    await act(() => {
+      answer = shell.state.pickFiles({ mode: 'multiple', accept: [] });
+    });
+    await fireEvent.press(screen.getByText('Choose from gallery'));
+    await act(flushPromises);
+    shell.photoPicker.answer(['/cache/kept.jpg'], leftOut);
+    await expect(answer).resolves.toEqual(['file:///cache/kept.jpg']);
+    expect(shell.showMessage).toHaveBeenCalledWith({ text, durationMs: 4000 });
+  });
+
   it('closes the sheet on back with no files and no picker, without reaching onBack', async () => {
     const shell = await renderShell();
-    let answer: Promise<readonly string[]> | undefined;
+    let answer: Promise<readonly ChosenFile[]> | undefined;
     await act(() => {
-      answer = shell.state.pickFiles({ mode: 'single' });
+      answer = shell.state.pickFiles({ mode: 'single', accept: ['image/*'] });
     });
     expect(screen.getByText('Take a photo')).toBeOnTheScreen();
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -1,5 +1,6 @@
 import { white } from '../app/colours';
 import type {
+  DownloadHandler,
   FileChooserHandler,
   NavigationHandlers,
   WebViewController,
@@ -11,6 +12,8 @@ export interface WebViewSetup {
   readonly startUrl: Promise<string>;
   readonly handlers: NavigationHandlers;
   readonly fileChooser: FileChooserHandler;
+  /** The page's own blob: and data: downloads. */
+  readonly downloads: DownloadHandler;
 }
 
 /**
@@ -32,6 +35,7 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   );
   web.setMediaPlaybackRequiresUserGesture(false);
   web.setFileChooserHandler(setup.fileChooser);
+  web.setDownloadHandler(setup.downloads);
   void setup.startUrl.then((url) => web.loadRequest({ url, method: 'GET', headers: {} }));
   return web;
 }

@@ -4,7 +4,8 @@ import { keepsInApp } from '../shell/navigationPolicy';
 import { SourceSheetQueue } from '../shell/SourceSheet';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { makeFakeConnection } from './fakeConnection';
-import { FakePhotoPicker } from './fakeUploadChooser';
+import { FakeDownloads } from './fakeDownloads';
+import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
 /** A wall clock the test sets, in microseconds since the epoch. */
@@ -68,6 +69,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const timers = new FakeTimers();
   const connection = makeFakeConnection(clock.nowMs);
   clock.whenAdvanced(() => connection.timers.runDue());
+  const documentPicker = new FakeDocumentPicker();
+  const downloads = new FakeDownloads();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -84,6 +87,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     photoPicker,
     setTimer: timers.set,
     connection: connection.services,
+    documentPicker,
+    downloads,
     ...overrides,
   });
   return {
@@ -99,6 +104,8 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     photoPicker,
     timers,
     connection,
+    documentPicker,
+    downloads,
     hideScreen: () => {
       shown = false;
     },

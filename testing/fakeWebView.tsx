@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type {
+  DownloadHandler,
   FileChooserHandler,
   JavaScriptMode,
   LoadRequest,
@@ -17,6 +18,7 @@ export type FakeWebViewCall =
   | { readonly op: 'setNavigationHandlers' }
   | { readonly op: 'setMediaPlaybackRequiresUserGesture'; readonly required: boolean }
   | { readonly op: 'setFileChooserHandler' }
+  | { readonly op: 'setDownloadHandler' }
   | { readonly op: 'loadRequest'; readonly request: LoadRequest }
   | { readonly op: 'canGoBack' }
   | { readonly op: 'goBack' }
@@ -36,6 +38,7 @@ export class FakeWebView implements WebViewController {
   readonly calls: FakeWebViewCall[] = [];
   handlers: NavigationHandlers | undefined;
   fileChooser: FileChooserHandler | undefined;
+  downloadHandler: DownloadHandler | undefined;
   private readonly userAgentQuestions: Pending<string>[] = [];
   private readonly historyQuestions: Pending<boolean>[] = [];
 
@@ -75,6 +78,10 @@ export class FakeWebView implements WebViewController {
   setFileChooserHandler(handler: FileChooserHandler) {
     this.fileChooser = handler;
     this.calls.push({ op: 'setFileChooserHandler' });
+  }
+  setDownloadHandler(handler: DownloadHandler) {
+    this.downloadHandler = handler;
+    this.calls.push({ op: 'setDownloadHandler' });
   }
   loadRequest(request: LoadRequest) {
     this.calls.push({ op: 'loadRequest', request });

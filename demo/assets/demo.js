@@ -1,4 +1,4 @@
-/* global history, location, URL, URLSearchParams, Image, navigator */
+/* global history, location, URL, URLSearchParams, Image, navigator, Blob */
 // The demo dashboard's few behaviours. Plain script, no framework.
 
 (function () {
@@ -41,6 +41,26 @@
     });
   }
 
+  // A client-side export, as shop dashboards make them: a CSV built in the page, handed to a
+  // link as a blob: URL, clicked, and the URL revoked at once.
+  for (const button of document.querySelectorAll('[data-export-orders]')) {
+    button.addEventListener('click', () => {
+      const rows = [['order', 'customer', 'status', 'total']];
+      for (const row of document.querySelectorAll('[data-orders] [data-status]')) {
+        const [number, customer] = row.querySelector('.what').firstChild.textContent.split(/ (.*)/);
+        const total = row.querySelector('.amount').textContent.replace('$', '');
+        rows.push([number.replace('#', ''), customer, row.dataset.status, total]);
+      }
+      const csv = rows.map((row) => row.join(',')).join('\n') + '\n';
+      const url = URL.createObjectURL(new Blob([csv], { type: 'text/csv' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'orders.csv';
+      link.click();
+      URL.revokeObjectURL(url);
+    });
+  }
+
   for (const element of document.querySelectorAll('[data-user-agent]')) {
     element.textContent = navigator.userAgent;
   }
@@ -64,10 +84,12 @@
       const total = files.reduce((sum, file) => sum + file.size, 0);
       const summary = document.createElement('strong');
       summary.dataset.summary = '';
+      const [one, several] =
+        input.accept === 'image/*' ? ['picture', 'pictures'] : ['file', 'files'];
       summary.textContent =
         files.length === 0
-          ? 'No picture received'
-          : `${files.length} ${files.length === 1 ? 'picture' : 'pictures'}, ${bytes.format(total)} bytes`;
+          ? `No ${one} received`
+          : `${files.length} ${files.length === 1 ? one : several}, ${bytes.format(total)} bytes`;
       output.append(summary);
       const list = document.createElement('ul');
       output.append(list);

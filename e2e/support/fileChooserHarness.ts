@@ -1,5 +1,5 @@
 // The file-chooser bridge in a real Chromium, without the app: the page script and the host side
-// (FileChooserBridge) wired the way react-native-webview wires them on Android. The page script is
+// (PageChannel) wired the way react-native-webview wires them on Android. The page script is
 // injected into the main frame only; window.ReactNativeWebView.postMessage exists in every frame
 // and reports the sender's URL but not which frame it is (as Android's web view does); the app's
 // answers run in the current main-frame document. Used by the browser tests and the benchmark.
@@ -10,11 +10,13 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 import {
-  FileChooserBridge,
-  pictureChunkBytes,
-  type ReadPicture,
-} from '../../platform/webView/fileChooserBridge';
-import type { FileChooserRequest } from '../../platform/webView/types';
+  PageChannel,
+  pieceBytes,
+  type ChosenFile,
+  type DownloadHandler,
+  type FileChooserRequest,
+  type ReadFile,
+} from '../../shell/pageChannel';
 
 /** Pages on 127.0.0.1 (the dashboard's host here) and, for the foreign frame, on localhost. */
 export interface PageServer {
@@ -55,12 +57,13 @@ export async function startPageServer(
 /** A chooser request the test answers when it wants to. */
 export interface OpenRequest {
   readonly mode: FileChooserRequest['mode'];
-  resolve(fileUris: readonly string[]): void;
+  readonly accept: FileChooserRequest['accept'];
+  resolve(files: readonly ChosenFile[]): void;
   reject(error: Error): void;
 }
 
 export interface BridgeHarness {
-  readonly bridge: FileChooserBridge;
+  readonly bridge: PageChannel;
   readonly requests: OpenRequest[];
   /** The file URIs the bridge began to read, in order. */
   readonly reads: string[];
@@ -77,9 +80,11 @@ export interface HarnessOptions {
   readonly dashboardOrigin: string;
   readonly pictures: ReadonlyMap<string, Uint8Array>;
   /** Reads the pictures some other way (from disk, say) instead of from `pictures`. */
-  readonly readPicture?: ReadPicture;
+  readonly readPicture?: ReadFile;
   /** Answers at once instead of leaving the request to the test. */
-  readonly answer?: (request: FileChooserRequest) => Promise<readonly string[]>;
+  readonly answer?: (request: FileChooserRequest) => Promise<readonly ChosenFile[]>;
+  /** Takes the page's blob: and data: downloads. */
+  readonly download?: DownloadHandler;
 }
 
 /** Installs the bridge on a page; call before the page's first navigation. */
@@ -91,7 +96,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
   const held: (() => void)[] = [];
   const cdp = page.context().newCDPSession(page);
 
-  const readPicture: ReadPicture = async function* (fileUri) {
+  const readPicture: ReadFile = async function* (fileUri) {
     reads.push(fileUri);
     if (options.readPicture) {
       yield* options.readPicture(fileUri);
@@ -99,8 +104,8 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     }
     const bytes = options.pictures.get(fileUri);
     if (bytes === undefined) throw new Error(`no picture ${fileUri}`);
-    for (let offset = 0; offset < bytes.length; offset += pictureChunkBytes) {
-      yield Buffer.from(bytes.subarray(offset, offset + pictureChunkBytes)).toString('base64');
+    for (let offset = 0; offset < bytes.length; offset += pieceBytes) {
+      yield Buffer.from(bytes.subarray(offset, offset + pieceBytes)).toString('base64');
     }
   };
 
@@ -114,11 +119,14 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
       harness.holdMessages = false;
       for (const deliver of held.splice(0)) deliver();
     },
-    bridge: new FileChooserBridge(
+    bridge: new PageChannel(
       {
         fileChooserHandler: (request) =>
           options.answer?.(request) ??
-          new Promise((resolve, reject) => requests.push({ mode: request.mode, resolve, reject })),
+          new Promise((resolve, reject) =>
+            requests.push({ mode: request.mode, accept: request.accept, resolve, reject }),
+          ),
+        downloadHandler: options.download,
         injectJavaScript: (source) => {
           scripts.push(source);
           // Fire and forget into the main frame's current document, as Android's
@@ -128,7 +136,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
             .catch(() => undefined);
         },
       },
-      { dashboardOrigin: options.dashboardOrigin, secret, readPicture },
+      { dashboardOrigin: options.dashboardOrigin, secret, readFile: readPicture },
     ),
   };
 

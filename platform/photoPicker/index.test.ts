@@ -42,15 +42,35 @@ describe('photoPicker', () => {
   });
 
   it('gives the decoded local path of a picked picture', async () => {
-    await expect(photoPicker.pickOne('camera')).resolves.toBe('/data/cache/p 1.jpg');
-    await expect(photoPicker.pickSeveral()).resolves.toEqual(['/data/cache/p 1.jpg']);
+    const picked = { paths: ['/data/cache/p 1.jpg'], leftOut: 0 };
+    await expect(photoPicker.pickOne('camera')).resolves.toEqual(picked);
+    await expect(photoPicker.pickSeveral()).resolves.toEqual(picked);
+  });
+
+  // The library's answer for a picture it could not scale, as its Android source builds it:
+  // Utils.resizeOrConvertImage (Utils.java, lines 211-257) returns the original URI when decoding
+  // fails, and getImageResponseMap (lines 506-518) measures the returned file with
+  // getImageDimensions, which gives 0 × 0 when it cannot read it (lines 157-175).
+  it('counts the pictures the library could not scale or measure, and keeps the others', async () => {
+    gallery.mockResolvedValue({
+      assets: [
+        { uri: 'file:///data/cache/original.jpg', width: 4000, height: 3000 },
+        { uri: 'file:///data/cache/ok.jpg', width: 1600, height: 1200 },
+        { uri: 'file:///data/cache/unreadable.jpg', width: 0, height: 0 },
+      ],
+    });
+    await expect(photoPicker.pickSeveral()).resolves.toEqual({
+      paths: ['/data/cache/ok.jpg'],
+      leftOut: 2,
+    });
   });
 
   it('gives nothing when the user cancels', async () => {
     camera.mockResolvedValue({ didCancel: true });
     gallery.mockResolvedValue({ didCancel: true });
-    await expect(photoPicker.pickOne('camera')).resolves.toBeUndefined();
-    await expect(photoPicker.pickSeveral()).resolves.toEqual([]);
+    const none = { paths: [], leftOut: 0 };
+    await expect(photoPicker.pickOne('camera')).resolves.toEqual(none);
+    await expect(photoPicker.pickSeveral()).resolves.toEqual(none);
   });
 
   it('rejects when the library reports an error', async () => {

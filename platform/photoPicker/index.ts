@@ -37,7 +37,9 @@ export const photoPicker: PhotoPicker = {
   async pickOne(source) {
     const response =
       source === 'camera' ? await launchCamera(camera) : await launchImageLibrary(gallery(1));
-    return picturePaths(response)[0];
+    const picked = picturePaths(response);
+    // A one-picture pick never gives more, whatever the library sends.
+    return { paths: picked.paths.slice(0, 1), leftOut: picked.leftOut };
   },
   async pickSeveral() {
     return picturePaths(await launchImageLibrary(gallery(0)));

@@ -63,14 +63,25 @@ async function keepScaled(file: File): Promise<string> {
 export const photoPicker: PhotoPicker = {
   async pickOne(source) {
     const [file] = await openFileDialog({ multiple: false, camera: source === 'camera' });
-    return file === undefined ? undefined : keepScaled(file);
+    if (file === undefined) return { paths: [], leftOut: 0 };
+    try {
+      return { paths: [await keepScaled(file)], leftOut: 0 };
+    } catch {
+      return { paths: [], leftOut: 1 };
+    }
   },
   async pickSeveral() {
     const paths: string[] = [];
+    let leftOut = 0;
     // One at a time, so only one full-size picture is decoded at once.
     for (const file of await openFileDialog({ multiple: true, camera: false })) {
-      paths.push(await keepScaled(file));
+      try {
+        paths.push(await keepScaled(file));
+      } catch {
+        // A file the browser cannot decode as a picture, as the phone's picker cannot scale one.
+        leftOut += 1;
+      }
     }
-    return paths;
+    return { paths, leftOut };
   },
 };

@@ -13,11 +13,14 @@ const asset = (name: string, width: number | undefined): Asset => ({
 describe('picturePaths', () => {
   it('gives the local paths in the order the picker returned them', () => {
     const response = { assets: [asset('b.jpg', 2000), asset('a.jpg', 1200), asset('c.jpg', 1)] };
-    expect(picturePaths(response)).toEqual([
-      '/data/user/0/com.tavroplenix.dashboard/cache/b.jpg',
-      '/data/user/0/com.tavroplenix.dashboard/cache/a.jpg',
-      '/data/user/0/com.tavroplenix.dashboard/cache/c.jpg',
-    ]);
+    expect(picturePaths(response)).toEqual({
+      paths: [
+        '/data/user/0/com.tavroplenix.dashboard/cache/b.jpg',
+        '/data/user/0/com.tavroplenix.dashboard/cache/a.jpg',
+        '/data/user/0/com.tavroplenix.dashboard/cache/c.jpg',
+      ],
+      leftOut: 0,
+    });
   });
 
   it.each<[string, number | undefined]>([
@@ -25,15 +28,18 @@ describe('picturePaths', () => {
     ['one pixel too wide', 2001],
     ['of a width the library could not measure', 0],
     ['of no reported width', undefined],
-  ])('leaves out a picture %s', (_case, width) => {
-    const response = { assets: [asset('kept.jpg', 1999), asset('big.jpg', width)] };
-    expect(picturePaths(response)).toEqual([
-      `/data/user/0/com.tavroplenix.dashboard/cache/kept.jpg`,
-    ]);
+  ])('leaves out a picture %s, and counts it', (_case, width) => {
+    const response = {
+      assets: [asset('big.jpg', width), asset('kept.jpg', 1999), asset('big2.jpg', width)],
+    };
+    expect(picturePaths(response)).toEqual({
+      paths: [`/data/user/0/com.tavroplenix.dashboard/cache/kept.jpg`],
+      leftOut: 2,
+    });
   });
 
   it.each([{ didCancel: true }, { assets: [] }, {}])('gives no path for %j', (response) => {
-    expect(picturePaths(response)).toEqual([]);
+    expect(picturePaths(response)).toEqual({ paths: [], leftOut: 0 });
   });
 
   it.each([

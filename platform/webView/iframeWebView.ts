@@ -4,6 +4,7 @@
 
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type {
+  DownloadHandler,
   FileChooserHandler,
   JavaScriptMode,
   LoadRequest,
@@ -100,6 +101,17 @@ function linkIn(path: readonly EventTarget[]): HTMLAnchorElement | HTMLAreaEleme
 
 const ignore = () => undefined;
 
+/**
+ * Whether the event's default action is really cancelled, as the engine sees it: a script may
+ * shadow `defaultPrevented` on the event itself (the page channel's script does, to let the page
+ * see only its own cancellation).
+ */
+function reallyPrevented(frameWindow: Window, event: Event): boolean {
+  const frameEvent = (frameWindow as Window & { Event: typeof Event }).Event;
+  const getter = Object.getOwnPropertyDescriptor(frameEvent.prototype, 'defaultPrevented')?.get;
+  return getter ? Boolean(getter.call(event)) : event.defaultPrevented;
+}
+
 /** The frame's own globals: its realm has its own constructors, console and eval. */
 type FrameGlobals = Window & {
   readonly HTMLFormElement: typeof HTMLFormElement;
@@ -131,6 +143,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private frame: HTMLIFrameElement | null = null;
   private handlers: NavigationHandlers | undefined;
   private fileChooser: FileChooserHandler | undefined;
+  private download: DownloadHandler | undefined;
   private javaScriptEnabled = true;
   private autoplayWithoutGesture = false;
   private settings: FrameSettings = {
@@ -231,6 +244,10 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.fileChooser = handler;
   }
 
+  setDownloadHandler(handler: DownloadHandler): void {
+    this.download = handler;
+  }
+
   loadRequest(request: LoadRequest): void {
     // A frame's navigation is always a GET without extra headers, which is all the app asks for.
     const url = this.absolute(request.url);
@@ -305,15 +322,31 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   }
 
   injectJavaScript(source: string): void {
-    // Later and in order, as the native bridge does, in the document current by then.
-    setTimeout(() => {
+    // Later and in order, as the native bridge does, in the document current by then. One timer
+    // for the whole queue: timers set from deep in a chain of others wait longer (the browser's
+    // clamp), so a timer each could overtake one another.
+    this.laterInOrder(() => {
       const frameWindow = this.accessibleWindow();
       if (frameWindow) this.runIn(frameWindow, source);
+    });
+  }
+
+  private readonly later: (() => void)[] = [];
+
+  private laterInOrder(run: () => void) {
+    this.later.push(run);
+    if (this.later.length > 1) return;
+    setTimeout(() => {
+      for (const next of this.later.splice(0)) next();
     }, 0);
   }
 
   get fileChooserHandler(): FileChooserHandler | undefined {
     return this.fileChooser;
+  }
+
+  get downloadHandler(): DownloadHandler | undefined {
+    return this.download;
   }
 
   // The frame's documents.
@@ -370,7 +403,6 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (this.hookedDocuments.has(doc)) return;
     this.hookedDocuments.add(doc);
     this.exposeMessaging(frameWindow, doc, true);
-    this.watchNavigations(frameWindow, doc);
     this.keepWindowsInFrame(frameWindow, doc);
     this.forwardEscape(frameWindow);
     this.reportFailedResources(frameWindow, doc);
@@ -380,6 +412,9 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       });
     }
     for (const source of this.documentStartScripts) this.runIn(frameWindow, source);
+    // After the document-start scripts: on Android the engine asks the app about a navigation
+    // only once the page's own navigate listeners have had their say.
+    this.watchNavigations(frameWindow, doc);
   }
 
   /** Frames inside the page get the message channel and the system back, nothing more. */
@@ -453,7 +488,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     };
 
     const retargetLink = (event: MouseEvent) => {
-      if (event.defaultPrevented) return;
+      if (reallyPrevented(frameWindow, event)) return;
       const link = linkIn(event.composedPath());
       if (!link) return;
       const newWindow = event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
@@ -527,10 +562,10 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private exposeMessaging(frameWindow: Window, doc: Document, isMainFrame: boolean) {
     const postMessage = (data: unknown) => {
       const message: PageMessage = { data: String(data), url: doc.URL, isMainFrame };
-      // Delivered later, as the native bridge does, never inside the page's call.
-      setTimeout(() => {
+      // Delivered later and in order, as the native bridge does, never inside the page's call.
+      this.laterInOrder(() => {
         for (const listener of this.messageListeners) listener(message);
-      }, 0);
+      });
     };
     try {
       Object.defineProperty(frameWindow, 'ReactNativeWebView', {

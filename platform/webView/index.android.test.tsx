@@ -25,7 +25,12 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
     onResourceError: jest.fn(),
     onRenderProcessGone: jest.fn(),
   };
-  setUpWebView(web, { startUrl: Promise.resolve(startUrl), handlers, fileChooser: jest.fn() });
+  setUpWebView(web, {
+    startUrl: Promise.resolve(startUrl),
+    handlers,
+    fileChooser: jest.fn(),
+    downloads: jest.fn(),
+  });
   await render(<web.Surface interactive />);
   return { web, handlers, view: webViewDouble.current };
 }
@@ -93,8 +98,8 @@ describe('the view the set-up makes', () => {
 
   it('runs the file-input script from onPageStarted, in each new main-frame document', async () => {
     const { view, web } = await mountAdapter();
-    const script = (web as unknown as { fileChooserBridge: { pageScript: string } })
-      .fileChooserBridge.pageScript;
+    const script = (web as unknown as { pageChannel: { pageScript: string } }).pageChannel
+      .pageScript;
     view.pageStarted(startUrl);
     view.pageStarted(ordersUrl);
     expect(view.evaluated).toEqual([0, 1].map(() => `(function() {\n${script};\n})();`));
@@ -224,10 +229,9 @@ describe('page events', () => {
     );
   });
 
-  it('hands page messages to the file-input bridge with the sender given by the engine', async () => {
+  it('hands page messages to the page channel with the sender given by the engine', async () => {
     const { view, web } = await mountOnStartPage();
-    const bridge = (web as unknown as { fileChooserBridge: { receive: () => void } })
-      .fileChooserBridge;
+    const bridge = (web as unknown as { pageChannel: { receive: () => void } }).pageChannel;
     const receive = jest.spyOn(bridge, 'receive').mockImplementation(() => undefined);
     view.postMessage('{"a":1}', { origin: 'https://shop.example' });
     view.postMessage('{"b":2}');
@@ -339,6 +343,12 @@ describe('the installed library', () => {
     expect(java('RNCWebViewManagerImpl.kt')).toContain(
       'mUserAgentWithApplicationName = "$defaultUserAgent $applicationName"',
     );
+  });
+
+  it('sends a download the cookies of its own URL, path-scoped ones included, and the agent', () => {
+    const listener = method(java('RNCWebViewManagerImpl.kt'), 'webView.setDownloadListener(');
+    expect(listener).toMatch(/CookieManager\.getInstance\(\)\.getCookie\(url\)/);
+    expect(listener).toMatch(/addRequestHeader\("User-Agent", userAgent\)/);
   });
 
   it('loads a late allowed navigation', () => {

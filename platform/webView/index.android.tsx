@@ -18,10 +18,11 @@ import { uuid } from 'expo-modules-core';
 import { cssColour } from '../../app/colours';
 import { dashboardOrigin } from '../../app/config';
 import { userAgentToken } from '../../shell/userAgent';
-import { FileChooserBridge } from './fileChooserBridge';
+import { PageChannel } from '../../shell/pageChannel';
 import { readPicture } from './pictureReader';
 import type {
   CreateWebViewController,
+  DownloadHandler,
   FileChooserHandler,
   JavaScriptMode,
   LoadRequest,
@@ -154,18 +155,28 @@ class AndroidWebViewController implements WebViewController {
     return this.fileChooser;
   }
 
-  // The library has no file-chooser callback: a script in the page takes the page's file inputs
-  // over and talks to the app through messages (fileChooserBridge.ts). Made on first use, as its
-  // secret comes from the native side.
-  private bridge: FileChooserBridge | undefined;
+  private download: DownloadHandler | undefined;
 
-  get fileChooserBridge(): FileChooserBridge {
-    this.bridge ??= new FileChooserBridge(this, {
+  setDownloadHandler(handler: DownloadHandler) {
+    this.download = handler;
+  }
+
+  get downloadHandler() {
+    return this.download;
+  }
+
+  // The library has no file-chooser callback and drops blob: and data: downloads: a script in the
+  // page takes file inputs and such downloads over and talks to the app through messages
+  // (shell/pageChannel.ts). Made on first use, as its secret comes from the native side.
+  private channel: PageChannel | undefined;
+
+  get pageChannel(): PageChannel {
+    this.channel ??= new PageChannel(this, {
       dashboardOrigin,
       secret: uuid.v4(),
-      readPicture,
+      readFile: readPicture,
     });
-    return this.bridge;
+    return this.channel;
   }
 
   injectJavaScript(source: string) {
@@ -282,18 +293,15 @@ function AndroidSurface({
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
-    // The file-chooser script. The library runs it with evaluateJavascript from onPageStarted, in
-    // the main frame only, once the new document has begun: not before the page's first script.
-    // Messages carry the sender's origin (the main frame's URL on engines without web message
-    // listeners) and nothing about the frame; the bridge tells the main frame by the secret.
-    injectedJavaScriptBeforeContentLoaded: controller.fileChooserBridge.pageScript,
+    // The page channel's script runs in every main-frame document, from onPageStarted through
+    // evaluateJavascript (RNCWebViewClient.java), so usually but not surely before the page's
+    // own scripts. Messages carry the sender's origin (the main frame's URL on engines without
+    // web message listeners) and nothing about the frame; the channel tells the main frame by
+    // the script's secret.
+    injectedJavaScriptBeforeContentLoaded: controller.pageChannel.pageScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) =>
-      controller.fileChooserBridge.receive(
-        event.nativeEvent.data,
-        event.nativeEvent.url,
-        undefined,
-      ),
+      controller.pageChannel.receive(event.nativeEvent.data, event.nativeEvent.url, undefined),
     onShouldStartLoadWithRequest: controller.shouldStartLoad,
     onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
     onLoadProgress: (event) => {

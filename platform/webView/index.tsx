@@ -24,6 +24,7 @@ export const createWebViewController: CreateWebViewController = (): WebViewContr
   setNavigationHandlers: () => undefined,
   setMediaPlaybackRequiresUserGesture: () => undefined,
   setFileChooserHandler: () => undefined,
+  setDownloadHandler: () => undefined,
   loadRequest: () => undefined,
   canGoBack: () => Promise.resolve(false),
   goBack: () => undefined,

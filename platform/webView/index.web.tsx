@@ -2,9 +2,8 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { dashboardOrigin } from '../../app/config';
-import { fileChooserPageBridge } from './fileChooserBridge';
 import { IframeWebView } from './iframeWebView';
-import type { PageBridge } from './pageBridge';
+import { pageChannelBridge, type PageBridge } from './pageBridge';
 import { readPicture } from './pictureReader';
 import type { CreateWebViewController, WebViewController, WebViewSurfaceProps } from './types';
 
@@ -53,12 +52,12 @@ function FrameSurface({
 }
 
 // ─── Page bridges ────────────────────────────────────────────────────────────────────────────
-// Code that talks to the page (the file-chooser bridge, for one) plugs in here: import it and add
+// Code that talks to the page (the shell's page channel, for one) plugs in here: import it and add
 // it to this list. Each bridge gets react-native-webview's page primitives (PageBridgeHost in
 // pageBridge.ts: document-start scripts, window.ReactNativeWebView.postMessage messages,
 // injectJavaScript) once, when the web view is created, before its first page loads.
 const pageBridges: readonly PageBridge[] = [
-  fileChooserPageBridge({ dashboardOrigin, secret: crypto.randomUUID(), readPicture }),
+  pageChannelBridge({ dashboardOrigin, secret: crypto.randomUUID(), readFile: readPicture }),
 ];
 // ─────────────────────────────────────────────────────────────────────────────────────────────
 

@@ -1,4 +1,5 @@
-import type { FileChooserHandler } from './types';
+import { PageChannel, type PageChannelOptions } from '../../shell/pageChannel';
+import type { DownloadHandler, FileChooserHandler } from './types';
 
 /** What a page sent with `window.ReactNativeWebView.postMessage(data)`. */
 export interface PageMessage {
@@ -16,8 +17,9 @@ export interface PageMessage {
 export interface PageBridgeHost {
   /**
    * Like `injectedJavaScriptBeforeContentLoaded`, main frame only: runs in every main-frame
-   * document from the next one on, after `window.ReactNativeWebView` exists and before the
-   * page's own scripts.
+   * document from the next one on, after `window.ReactNativeWebView` exists. (Android runs it
+   * from `onPageStarted` through `evaluateJavascript`, which is usually, not always, before the
+   * page's own scripts; the browser build runs it before them.)
    */
   addDocumentStartScript(source: string): void;
   /** Like `onMessage`: messages arrive later, never inside the page's `postMessage` call. */
@@ -29,7 +31,20 @@ export interface PageBridgeHost {
   injectJavaScript(source: string): void;
   /** The handler that set-up installed for the page's file inputs, once it has. */
   readonly fileChooserHandler: FileChooserHandler | undefined;
+  /** The handler that set-up installed for the page's own downloads, once it has. */
+  readonly downloadHandler: DownloadHandler | undefined;
 }
 
 /** Installed once per web view, before its first page loads. */
 export type PageBridge = (host: PageBridgeHost) => void;
+
+/** The shell's page channel (file inputs and downloads) as a page bridge of the browser build. */
+export function pageChannelBridge(options: PageChannelOptions): PageBridge {
+  return (host) => {
+    const channel = new PageChannel(host, options);
+    host.addDocumentStartScript(channel.pageScript);
+    host.addMessageListener((message) =>
+      channel.receive(message.data, message.url, message.isMainFrame),
+    );
+  };
+}

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { DownloadHandler, FileChooserHandler } from '../../shell/pageChannel';
+
 /** What the app answers when the page asks to navigate its main frame. */
 export type NavigationVerdict = 'allow' | 'block';
 
@@ -27,14 +29,16 @@ export interface NavigationHandlers {
   readonly onRenderProcessGone?: () => void;
 }
 
-export type SelectionMode = 'single' | 'multiple' | 'save';
-
-export interface FileChooserRequest {
-  readonly mode: SelectionMode;
-}
-
-/** Answers a page's file input with file URIs; an empty list cancels the input. */
-export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly string[]>;
+// The page's file inputs and downloads speak the shell's message protocol (shell/pageChannel.ts).
+export type {
+  ChosenDocument,
+  ChosenFile,
+  DownloadHandler,
+  FileChooserHandler,
+  FileChooserRequest,
+  PageDownload,
+  SelectionMode,
+} from '../../shell/pageChannel';
 
 export interface LoadRequest {
   readonly url: string;
@@ -66,6 +70,8 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   setMediaPlaybackRequiresUserGesture(required: boolean): void;
   setFileChooserHandler(handler: FileChooserHandler): void;
+  /** Receives the page's blob: and data: downloads (http(s) ones go through the navigation policy). */
+  setDownloadHandler(handler: DownloadHandler): void;
   loadRequest(request: LoadRequest): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;

@@ -1,6 +1,13 @@
-import { flushPromises } from '../../testing/fakeWebView';
-import { FileChooserBridge, pictureChunkBytes, type ReadPicture } from './fileChooserBridge';
-import type { FileChooserRequest } from './types';
+import { flushPromises } from '../testing/fakeWebView';
+import {
+  downloadPieceBytes,
+  PageChannel,
+  pieceBytes,
+  piecesInFlight,
+  type ChosenFile,
+  type FileChooserRequest,
+  type ReadFile,
+} from './pageChannel';
 
 const secret = 'c0ffee00-0000-4000-8000-000000000001';
 const docA = 'a'.repeat(32);
@@ -9,16 +16,14 @@ const ownUrl = 'https://shop.example';
 
 /** What the page script would post. */
 const message = (fields: Record<string, unknown>) =>
-  JSON.stringify({ tavroFileChooser: 1, secret, doc: docA, ...fields });
+  JSON.stringify({ tavroPage: 1, secret, doc: docA, ...fields });
 const choose = (id = 1, mode = 'single', doc = docA) => message({ op: 'choose', id, mode, doc });
 const next = (id = 1, doc = docA) => message({ op: 'next', id, doc });
 
 /** The deliver(...) calls of the scripts the bridge ran, as argument lists. */
 function calls(scripts: readonly string[]): unknown[][] {
   return scripts.map((script) => {
-    const match = /^window\.__tavroFileChooser&&window\.__tavroFileChooser\.deliver\((.*)\)$/s.exec(
-      script,
-    );
+    const match = /^window\.__tavroPage&&window\.__tavroPage\.deliver\((.*)\)$/s.exec(script);
     if (!match) throw new Error(`not a delivery: ${script.slice(0, 80)}`);
     return JSON.parse(`[${match[1]}]`) as unknown[];
   });
@@ -30,13 +35,13 @@ type Pieces = readonly (string | Promise<void>)[];
 function setUp(pictures: Record<string, Pieces | Error> = {}) {
   const requests: {
     request: FileChooserRequest;
-    resolve(uris: readonly string[]): void;
+    resolve(files: readonly ChosenFile[]): void;
     reject(e: Error): void;
   }[] = [];
   const scripts: string[] = [];
   const reads: string[] = [];
   const closed: string[] = [];
-  const readPicture: ReadPicture = async function* (uri) {
+  const readFile: ReadFile = async function* (uri) {
     reads.push(uri);
     try {
       const pieces = pictures[uri];
@@ -50,13 +55,13 @@ function setUp(pictures: Record<string, Pieces | Error> = {}) {
       closed.push(uri);
     }
   };
-  const bridge = new FileChooserBridge(
+  const bridge = new PageChannel(
     {
       fileChooserHandler: (request) =>
         new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
       injectJavaScript: (source) => scripts.push(source),
     },
-    { dashboardOrigin: 'https://shop.example', secret, readPicture },
+    { dashboardOrigin: 'https://shop.example', secret, readFile },
   );
   return {
     bridge,
@@ -71,7 +76,7 @@ function setUp(pictures: Record<string, Pieces | Error> = {}) {
 const jpegPiece = '/9j/4AAQ';
 const pngPiece = 'iVBORw0KGgoAAAA';
 
-describe('FileChooserBridge', () => {
+describe('PageChannel', () => {
   it('puts the secret into the page script and nowhere else', () => {
     const { bridge, scripts } = setUp();
     expect(bridge.pageScript).toContain(JSON.stringify(secret));
@@ -88,6 +93,41 @@ describe('FileChooserBridge', () => {
     receive(choose(1, mode));
     await flushPromises();
     expect(requests.map(({ request }) => request.mode)).toEqual(asked ? [asked] : []);
+  });
+
+  it.each<[string, unknown, string[] | undefined]>([
+    [
+      "a list in the page's own spelling",
+      ' Image/*, .CSV ,,application/pdf',
+      ['image/*', '.csv', 'application/pdf'],
+    ],
+    ['none', undefined, []],
+    ['an empty one', '', []],
+    ['one that is no text', ['image/*'], undefined],
+    ['one beyond any real input', 'a,'.repeat(2001), undefined],
+  ])('reads the accepted types of %s', async (_case, accept, asked) => {
+    const { requests, receive } = setUp();
+    receive(message({ op: 'choose', id: 1, mode: 'single', accept }));
+    await flushPromises();
+    expect(requests.map(({ request }) => request.accept)).toEqual(asked ? [asked] : []);
+  });
+
+  it('sends a document under its own name and type, whatever its first bytes', async () => {
+    const { requests, scripts, receive } = setUp({
+      'file:///cache/DocumentPicker/1.csv': [pngPiece],
+    });
+    receive(choose(2));
+    await flushPromises();
+    requests[0]!.resolve([
+      { uri: 'file:///cache/DocumentPicker/1.csv', name: 'orders 2026.csv', type: 'text/csv' },
+    ]);
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['file', docA, 2, 'orders 2026.csv', 'text/csv'],
+      ['data', docA, 2, pngPiece],
+      ['end', docA, 2],
+      ['done', docA, 2],
+    ]);
   });
 
   it.each<[string, string]>([
@@ -184,7 +224,10 @@ describe('FileChooserBridge', () => {
   });
 
   it.each<
-    [string, (request: { resolve(uris: readonly string[]): void; reject(e: Error): void }) => void]
+    [
+      string,
+      (request: { resolve(files: readonly ChosenFile[]): void; reject(e: Error): void }) => void,
+    ]
   >([
     ['an empty answer', (request) => request.resolve([])],
     ['a failed chooser', (request) => request.reject(new Error('camera_unavailable'))],
@@ -278,6 +321,160 @@ describe('FileChooserBridge', () => {
   });
 
   it('keeps every piece but the last a whole number of base64 quanta', () => {
-    expect(pictureChunkBytes % 3).toBe(0);
+    expect(pieceBytes % 3).toBe(0);
+  });
+});
+
+describe('PageChannel downloads', () => {
+  function setUpDownloads() {
+    const scripts: string[] = [];
+    const downloads: { name: string; type: string; size: number; taken: string[] }[] = [];
+    const ends: (string | undefined)[] = [];
+    let takeOnly = Infinity;
+    const channel = new PageChannel(
+      {
+        fileChooserHandler: undefined,
+        downloadHandler: async (download) => {
+          const record = {
+            name: download.name,
+            type: download.type,
+            size: download.size,
+            taken: [] as string[],
+          };
+          downloads.push(record);
+          try {
+            for await (const piece of download.pieces) {
+              record.taken.push(piece);
+              if (record.taken.length >= takeOnly) break;
+            }
+            ends.push(undefined);
+          } catch (error) {
+            ends.push((error as Error).name + ': ' + (error as Error).message);
+          }
+        },
+        injectJavaScript: (source) => scripts.push(source),
+      },
+      { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+    );
+    const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
+    return {
+      scripts,
+      downloads,
+      ends,
+      receive,
+      takeOnly: (n: number) => (takeOnly = n),
+    };
+  }
+  const download = (fields: Record<string, unknown> = {}) =>
+    message({ op: 'download', id: 4, name: 'orders.csv', type: 'text/csv', size: 6, ...fields });
+  const piece = (n: number, data: string, last: boolean, fields: Record<string, unknown> = {}) =>
+    message({ op: 'piece', id: 4, n, data, last, ...fields });
+
+  it('gives the page room for a few pieces, and one more for each the app takes', async () => {
+    const { scripts, downloads, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    expect(downloads).toEqual([{ name: 'orders.csv', type: 'text/csv', size: 6, taken: [] }]);
+    expect(calls(scripts)).toEqual([['more', docA, 4, piecesInFlight]]);
+    // The page sends ahead, within its room; the app takes them in order.
+    receive(piece(0, 'b3Jk', false));
+    receive(piece(1, 'ZXJz', false));
+    receive(piece(2, 'Lg==', true));
+    await flushPromises();
+    expect(downloads[0]!.taken).toEqual(['b3Jk', 'ZXJz', 'Lg==']);
+    expect(calls(scripts)).toEqual([
+      ['more', docA, 4, piecesInFlight],
+      ['more', docA, 4, 1],
+      ['more', docA, 4, 1],
+    ]);
+    expect(ends).toEqual([undefined]);
+  });
+
+  it('tells the page to stop when the app takes no more', async () => {
+    const { scripts, ends, receive, takeOnly } = setUpDownloads();
+    takeOnly(1);
+    receive(download());
+    await flushPromises();
+    receive(piece(0, 'b3Jk', false));
+    await flushPromises();
+    expect(calls(scripts)).toEqual([
+      ['more', docA, 4, piecesInFlight],
+      ['more', docA, 4, 1],
+      ['stop', docA, 4],
+    ]);
+    expect(ends).toEqual([undefined]);
+  });
+
+  it.each<[string, () => string[]]>([
+    ['out of order', () => [piece(1, 'ZXJz', false)]],
+    [
+      'beyond its room',
+      () => Array.from({ length: piecesInFlight + 2 }, (_, n) => piece(n, 'b3Jk', false)),
+    ],
+  ])('ends a download whose pieces come %s, and keeps none of it', async (_case, sent) => {
+    const { scripts, downloads, ends, receive, takeOnly } = setUpDownloads();
+    // The app is slow: it takes nothing while the pieces arrive.
+    takeOnly(Infinity);
+    receive(download());
+    await flushPromises();
+    for (const data of sent()) receive(data);
+    await flushPromises();
+    expect(ends).toEqual(['Error: the page sent a download out of order']);
+    expect(calls(scripts).at(-1)).toEqual(['stop', docA, 4]);
+    expect(downloads[0]!.taken.length).toBeLessThanOrEqual(piecesInFlight);
+  });
+
+  it('fails the pieces when another document takes over, and sends it nothing', async () => {
+    const { scripts, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(message({ op: 'hello', doc: docB }));
+    await flushPromises();
+    expect(ends).toEqual(['Error: the page that sent the download has gone']);
+    expect(calls(scripts)).toEqual([['more', docA, 4, piecesInFlight]]);
+  });
+
+  it.each<[string, string]>([
+    ['a name that is no text', download({ name: 3 })],
+    ['a name beyond any file system', download({ name: 'a'.repeat(1001) })],
+    ['a type that is no text', download({ type: null })],
+    ['a negative size', download({ size: -1 })],
+    ['a fractional size', download({ size: 1.5 })],
+    ['a wrong secret', download({ secret: 'guess' })],
+  ])('ignores a download with %s', async (_case, data) => {
+    const { scripts, downloads, receive } = setUpDownloads();
+    receive(data);
+    await flushPromises();
+    expect(downloads).toEqual([]);
+    expect(scripts).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['no base64', piece(0, '<script>', true)],
+    ['more than a piece', piece(0, 'A'.repeat((downloadPieceBytes / 3) * 4 + 4), true)],
+    ['no end flag', piece(0, 'b3Jk', 'yes' as unknown as boolean)],
+    ['no place', piece(-1, 'b3Jk', true)],
+    ['another download', piece(0, 'b3Jk', true, { id: 5 })],
+  ])('ignores a piece with %s', async (_case, data) => {
+    const { downloads, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(data);
+    await flushPromises();
+    expect(downloads[0]!.taken).toEqual([]);
+  });
+
+  it('ignores a download from a foreign sender', async () => {
+    const { downloads, receive } = setUpDownloads();
+    receive(download(), 'https://evil.example');
+    await flushPromises();
+    expect(downloads).toEqual([]);
+  });
+
+  it('stops a download at once when no handler is installed', async () => {
+    const { scripts, receive } = setUp();
+    receive(download());
+    await flushPromises();
+    expect(calls(scripts)).toEqual([['stop', docA, 4]]);
   });
 });

@@ -1,0 +1,216 @@
+// Downloads the dashboard makes itself and file inputs that take documents, in the preview: the
+// page channel takes a blob: or data: download out of the frame, the app cleans its name and the
+// browser saves it (the phone's Downloads); a document input gets the file dialog (the phone's
+// document picker) and the page receives the file unchanged.
+
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import type { Download, FileChooser, Page } from '@playwright/test';
+
+import {
+  dashboard,
+  dashboardFrame,
+  expect,
+  expectConsoleLine,
+  expectDashboardShown,
+  followLink,
+  openApp,
+  test,
+} from './fixtures';
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+async function saved(download: Download): Promise<{ name: string; bytes: Buffer }> {
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: await readFile(path) };
+}
+
+async function openOrders(page: Page) {
+  await openApp(page);
+  await followLink(page, 'Orders');
+  await expectDashboardShown(page, 'Orders');
+}
+
+test('"Export orders (CSV)" saves the CSV the page built, byte for byte, though it revoked the URL', async ({
+  page,
+  consoleLines,
+}) => {
+  await openOrders(page);
+  const downloaded = page.waitForEvent('download');
+  await dashboard(page).getByRole('button', { name: 'Export orders (CSV)' }).click();
+  const file = await saved(await downloaded);
+  const expected =
+    'order,customer,status,total\n1042,Ana Souza,open,86.00\n1041,Liam Chen,shipped,42.50\n' +
+    '1040,Priya Nair,shipped,129.90\n';
+  expect(file.name).toBe('orders.csv');
+  expect(file.bytes.toString('utf8')).toBe(expected);
+  await expect(page.getByText('Saved orders.csv')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
+  await expectConsoleLine(consoleLines, `saved download: orders.csv (${file.bytes.length} bytes)`);
+});
+
+test('the invoice, a data: PDF link, arrives byte for byte under its name', async ({ page }) => {
+  await openOrders(page);
+  const href = await dashboard(page)
+    .getByRole('link', { name: 'Invoice #1041 (PDF)' })
+    .getAttribute('href');
+  const downloaded = page.waitForEvent('download');
+  await dashboard(page).getByRole('link', { name: 'Invoice #1041 (PDF)' }).click();
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('invoice-1041.pdf');
+  expect(file.bytes).toEqual(Buffer.from(href!.split(',')[1]!, 'base64'));
+  expect(file.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  await expect(page.getByText('Saved invoice-1041.pdf')).toBeVisible();
+});
+
+test('a hostile file name is cleaned before anything is saved', async ({ page }) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  const downloaded = page.waitForEvent('download');
+  await frame.evaluate(() => {
+    const url = URL.createObjectURL(new Blob(['id\n1\n'], { type: 'text/csv' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = '../../data/\u0007CON.csv';
+    link.click();
+    URL.revokeObjectURL(url);
+  });
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('_.._data__CON.csv');
+  expect(file.bytes.toString()).toBe('id\n1\n');
+  await expect(page.getByText('Saved _.._data__CON.csv')).toBeVisible();
+});
+
+test('a large blob crosses in many pieces and arrives whole and in order', async ({ page }) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  const downloaded = page.waitForEvent('download');
+  // Noise of 7 MB and a little: several reads of the Blob, many pieces, a short last one.
+  const digest = await frame.evaluate(async () => {
+    const bytes = new Uint8Array(7 * 1024 * 1024 + 1234);
+    let seed = 99;
+    for (let i = 0; i < bytes.length; i += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      bytes[i] = (seed >> 16) & 0xff;
+    }
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = 'backup.bin';
+    link.click();
+    URL.revokeObjectURL(url);
+    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+  });
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('backup.bin');
+  expect(file.bytes.length).toBe(7 * 1024 * 1024 + 1234);
+  expect(sha256(file.bytes)).toBe(digest);
+});
+
+test('window.open and location of a blob: URL are downloads too, named from the type', async ({
+  page,
+}) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  for (const how of ['open', 'location'] as const) {
+    const downloaded = page.waitForEvent('download');
+    await frame.evaluate((how) => {
+      const url = URL.createObjectURL(new Blob(['%PDF-1.4 x'], { type: 'application/pdf' }));
+      if (how === 'open') window.open(url);
+      else location.href = url;
+    }, how);
+    const file = await saved(await downloaded);
+    expect(file.name).toBe('download.pdf');
+    expect(file.bytes.toString()).toBe('%PDF-1.4 x');
+  }
+  // The page stayed where it was.
+  await expectDashboardShown(page, 'Overview');
+});
+
+/** Every file dialog the browser opens, whoever opens it. */
+function watchFileDialogs(page: Page): FileChooser[] {
+  const dialogs: FileChooser[] = [];
+  page.on('filechooser', (dialog) => dialogs.push(dialog));
+  return dialogs;
+}
+
+/** The files of a dashboard input: name, type and SHA-256 of the bytes the page holds. */
+async function inputFiles(page: Page, id: string) {
+  const frame = await dashboardFrame(page);
+  return frame.evaluate(async (inputId) => {
+    const input = document.getElementById(inputId) as HTMLInputElement;
+    return Promise.all(
+      Array.from(input.files ?? [], async (file) => {
+        const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0'));
+        return { name: file.name, type: file.type, sha256: hex.join('') };
+      }),
+    );
+  }, id);
+}
+
+async function openNewProduct(page: Page) {
+  await openApp(page);
+  await followLink(page, 'Products');
+  await expectDashboardShown(page, 'New product');
+}
+
+test('the CSV import opens the file dialog directly, and the page gets the file unchanged', async ({
+  page,
+}) => {
+  await openNewProduct(page);
+  const dialogs = watchFileDialogs(page);
+  await dashboard(page).getByLabel('Import products (CSV)').click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  await expect(page.getByText('Choose from gallery')).toBeHidden();
+  expect(dialogs[0]!.isMultiple()).toBe(false);
+  const csv = Buffer.from(
+    'name,price\r\nStoneware planter,24.00\r\nMoss, "dried";3\r\n\u00e9\u00e8\n',
+  );
+  await dialogs[0]!.setFiles({ name: 'products.csv', mimeType: 'text/csv', buffer: csv });
+  await expect(dashboard(page).getByText(/^1 file, /)).toBeVisible();
+  expect(await inputFiles(page, 'import')).toEqual([
+    { name: 'products.csv', type: 'text/csv', sha256: sha256(csv) },
+  ]);
+  expect(dialogs).toHaveLength(1);
+});
+
+test('the documents input shows three rows; "Choose a file" gives a PDF unchanged', async ({
+  page,
+}) => {
+  await openNewProduct(page);
+  const dialogs = watchFileDialogs(page);
+  await dashboard(page).getByLabel('Documents (pictures or PDF)').click();
+  const rows = page.getByTestId('source-sheet').getByRole('button');
+  await expect(rows).toHaveText(['Choose from gallery', 'Take a photo', 'Choose a file']);
+  expect(dialogs).toEqual([]);
+  await page.getByText('Choose a file').click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]!.isMultiple()).toBe(true);
+  const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(300_000, 7)]);
+  await dialogs[0]!.setFiles({ name: 'certificate.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await expect(dashboard(page).getByText(/^1 file, /)).toBeVisible();
+  expect(await inputFiles(page, 'documents')).toEqual([
+    { name: 'certificate.pdf', type: 'application/pdf', sha256: sha256(pdf) },
+  ]);
+});
+
+test('cancelling the document dialog cancels the input', async ({ page }) => {
+  await openNewProduct(page);
+  const frame = await dashboardFrame(page);
+  await frame.evaluate(() => {
+    const input = document.getElementById('import')!;
+    (window as unknown as { cancels: number }).cancels = 0;
+    input.addEventListener('cancel', () => (window as unknown as { cancels: number }).cancels++);
+  });
+  const dialogs = watchFileDialogs(page);
+  await dashboard(page).getByLabel('Import products (CSV)').click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  await dialogs[0]!.setFiles([]);
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as { cancels: number }).cancels))
+    .toBe(1);
+  expect(await inputFiles(page, 'import')).toEqual([]);
+});
