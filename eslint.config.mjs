@@ -24,7 +24,6 @@ const nativeOnlyInPlatform = {
     },
     { name: 'expo-modules-core', message: 'Reach native modules through a module in platform/.' },
     { name: 'expo-document-picker', message: 'Pick documents through a module in platform/.' },
-    { name: 'expo-intent-launcher', message: 'Start other apps through a module in platform/.' },
     {
       name: '@react-native-community/netinfo',
       message: 'Watch connectivity through a module in platform/.',
