@@ -314,7 +314,7 @@ describe('the splash time limit', () => {
     [30_000, true],
   ])('a first page that neither finishes nor fails, after %d ms: offline %p', (ms, offline) => {
     const shell = makeShell();
-    shell.timers.advance(ms);
+    shell.clock.advance(ms / 1000);
     expect(shell.state.showOffline).toBe(offline);
     expect(shell.state.showSplash).toBe(!offline);
   });
@@ -326,18 +326,18 @@ describe('the splash time limit', () => {
     const shell = makeShell();
     run(shell.state, [event]);
     const before = flagsOf(shell.state);
-    shell.timers.advance(30_000);
+    shell.clock.advance(30);
     expect(flagsOf(shell.state)).toEqual(before);
     expect(shell.timers.pending).toBe(0);
   });
 
   it('gives "Try again" a reload under the splash, with the time limit again', () => {
     const shell = makeShell();
-    shell.timers.advance(30_000);
+    shell.clock.advance(30);
     shell.state.retry();
     expect(shell.web.ops().at(-1)).toBe('reload');
     expect(shell.state.showSplash).toBe(true);
-    shell.timers.advance(30_000);
+    shell.clock.advance(30);
     expect(shell.state.showOffline).toBe(true);
   });
 
@@ -345,14 +345,14 @@ describe('the splash time limit', () => {
     const shell = makeShell();
     shell.state.handlePageFinished(ordersUrl);
     shell.state.handleRenderProcessGone();
-    shell.timers.advance(30_000);
+    shell.clock.advance(30);
     expect(shell.state.showOffline).toBe(true);
   });
 
   it('is not running once the dashboard shows, so a later slow load keeps its bar', () => {
     const shell = makeShell();
     run(shell.state, [['finished'], ['progress', 10]]);
-    shell.timers.advance(60_000);
+    shell.clock.advance(60);
     expect([shell.state.showProgressBar, shell.state.showOffline]).toEqual([true, false]);
   });
 });

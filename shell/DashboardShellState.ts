@@ -18,6 +18,7 @@ import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
 import { saveDownload } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
+import type { Timers } from './timers';
 import { setUpWebView } from './webViewSetup';
 
 export interface ShellDependencies {
@@ -40,19 +41,14 @@ export interface ShellDependencies {
   /** The upload chooser's bottom sheets; the screen shows them. */
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
-  /** Starts a one-off timer and returns what cancels it; the platform's timers when absent. */
-  readonly setTimer?: (ms: number, run: () => void) => () => void;
+  /** The splash time limit's and the automatic retries' timers. */
+  readonly timers: Timers;
   /** Connectivity, the app's phases and the cookie store: automatic retries, a lasting login. */
   readonly connection: ConnectionServices;
   readonly documentPicker: DocumentPicker;
   /** The phone's Downloads, for the page's blob: and data: downloads. */
   readonly downloads: Downloads;
 }
-
-const platformTimer = (ms: number, run: () => void): (() => void) => {
-  const id = setTimeout(run, ms);
-  return () => clearTimeout(id);
-};
 
 export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
 export const noAppMessage: TransientMessage = {
@@ -87,7 +83,7 @@ export class DashboardShellState {
   private rendererLostAt: number | undefined;
   /** The renderer was lost twice in a row: "Try again" starts over with a fresh view. */
   private rendererGaveUp = false;
-  private cancelSplashTimer: (() => void) | undefined;
+  private splashTimer: unknown = undefined;
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -101,6 +97,7 @@ export class DashboardShellState {
     this.connection = new ConnectionKeeper(deps.connection, {
       nowMs: () => deps.now() / 1000,
       retry: () => this.reloadAfterFailure(),
+      timers: deps.timers,
     });
     setUpWebView(this.web, {
       startUrl: this.startPage(),
@@ -235,18 +232,19 @@ export class DashboardShellState {
   private watchSplash(): void {
     this.stopSplashTimer();
     if (!this.showSplash) return;
-    this.cancelSplashTimer = (this.deps.setTimer ?? platformTimer)(splashTimeoutMs, () => {
-      this.cancelSplashTimer = undefined;
+    this.splashTimer = this.deps.timers.setTimeout(() => {
+      this.splashTimer = undefined;
       if (!this.showSplash) return;
       this.loadFailed = true;
       this.compose();
       this.connection.offlineShown();
-    });
+    }, splashTimeoutMs);
   }
 
   private stopSplashTimer(): void {
-    this.cancelSplashTimer?.();
-    this.cancelSplashTimer = undefined;
+    if (this.splashTimer === undefined) return;
+    this.deps.timers.clearTimeout(this.splashTimer);
+    this.splashTimer = undefined;
   }
 
   /**

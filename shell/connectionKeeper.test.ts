@@ -51,10 +51,10 @@ describe('automatic retry', () => {
   });
 
   it('checks nothing while the system reports no network, not even on return', () => {
-    const { connection } = offlineShell();
+    const { connection, timers } = offlineShell();
     connection.enterPhase('background');
     connection.enterPhase('foreground');
-    expect([connection.connectivity.checks, connection.timers.pending]).toEqual([0, 0]);
+    expect([connection.connectivity.checks, timers.pending]).toEqual([0, 0]);
   });
 
   it('checks on return to the foreground while the offline screen is up', async () => {
@@ -89,7 +89,7 @@ describe('automatic retry', () => {
     connectivity.report(wifi);
     await flushPromises();
     expect(shell.state.showOffline).toBe(true);
-    expect(shell.connection.timers.pending).toBe(1);
+    expect(shell.timers.pending).toBe(1);
   });
 });
 

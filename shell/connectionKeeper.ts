@@ -1,18 +1,13 @@
 import type { AppPhase } from '../platform/appLifecycle';
 import type { Connectivity } from '../platform/connectivity/types';
 import { decideRetry, initialRetryState, type RetryEvent, type RetryState } from './retryPolicy';
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import type { Timers } from './timers';
 
 /** The services that keep the dashboard connected and its login on disk. */
 export interface ConnectionServices {
   readonly connectivity: Connectivity;
   readonly watchAppPhase: (listener: (phase: AppPhase) => void) => () => void;
   readonly flushCookies: () => Promise<void>;
-  readonly timers: Timers;
 }
 
 export interface ConnectionKeeperOptions {
@@ -20,6 +15,7 @@ export interface ConnectionKeeperOptions {
   readonly nowMs: () => number;
   /** Reloads as "Try again" does, without counting as a tap. */
   readonly retry: () => void;
+  readonly timers: Timers;
 }
 
 /**
@@ -61,11 +57,11 @@ export class ConnectionKeeper {
     const step = decideRetry(this.state, event, now);
     this.state = step.state;
     if (this.wake !== undefined) {
-      this.services.timers.clearTimeout(this.wake);
+      this.options.timers.clearTimeout(this.wake);
       this.wake = undefined;
     }
     if (step.wakeAt !== undefined) {
-      this.wake = this.services.timers.setTimeout(
+      this.wake = this.options.timers.setTimeout(
         () => {
           this.wake = undefined;
           this.handle({ type: 'wake' });

@@ -1,6 +1,7 @@
 import type { AppPhase } from '../platform/appLifecycle';
 import type { Connectivity, NetworkReport } from '../platform/connectivity/types';
-import type { ConnectionServices, Timers } from '../shell/connectionKeeper';
+import type { ConnectionServices } from '../shell/connectionKeeper';
+import type { Timers } from '../shell/timers';
 
 /** The system's reports and the site's answers, when the test says. */
 export class FakeConnectivity implements Connectivity {
@@ -68,9 +69,8 @@ export class FakeTimers implements Timers {
   }
 }
 
-export function makeFakeConnection(nowMs: () => number) {
+export function makeFakeConnection() {
   const connectivity = new FakeConnectivity();
-  const timers = new FakeTimers(nowMs);
   const phaseListeners = new Set<(phase: AppPhase) => void>();
   const flushCookies = jest.fn(() => Promise.resolve());
   const services: ConnectionServices = {
@@ -80,12 +80,10 @@ export function makeFakeConnection(nowMs: () => number) {
       return () => phaseListeners.delete(listener);
     },
     flushCookies,
-    timers,
   };
   return {
     services,
     connectivity,
-    timers,
     flushCookies,
     enterPhase: (phase: AppPhase) => {
       for (const listener of phaseListeners) listener(phase);

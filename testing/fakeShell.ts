@@ -3,7 +3,7 @@ import { DashboardShellState, type ShellDependencies } from '../shell/DashboardS
 import { keepsInApp } from '../shell/navigationPolicy';
 import { SourceSheetQueue } from '../shell/SourceSheet';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
-import { makeFakeConnection } from './fakeConnection';
+import { FakeTimers, makeFakeConnection } from './fakeConnection';
 import { FakeDownloads } from './fakeDownloads';
 import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
@@ -24,34 +24,8 @@ export class FakeClock {
   }
 }
 
-/** One-off timers that run only when the test moves their time on. */
-export class FakeTimers {
-  private elapsedMs = 0;
-  private timers: { readonly at: number; readonly run: () => void }[] = [];
-
-  set = (ms: number, run: () => void): (() => void) => {
-    const timer = { at: this.elapsedMs + ms, run };
-    this.timers.push(timer);
-    return () => {
-      this.timers = this.timers.filter((other) => other !== timer);
-    };
-  };
-
-  /** Moves time on and runs the timers that fall due, earliest first. */
-  advance(ms: number) {
-    this.elapsedMs += ms;
-    const due = this.timers.filter((timer) => timer.at <= this.elapsedMs);
-    this.timers = this.timers.filter((timer) => timer.at > this.elapsedMs);
-    for (const timer of due.sort((a, b) => a.at - b.at)) timer.run();
-  }
-
-  get pending(): number {
-    return this.timers.length;
-  }
-}
-
 /**
- * A shell state on fakes: the web view, the clock (with the connection's timers on it), the splash and renderer timers, the exit request, the
+ * A shell state on fakes: the web view, the clock with the timers on it, the exit request, the
  * message queue, connectivity, the app's phases and the cookie store.
  */
 export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
@@ -66,9 +40,9 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const incomingLinks = new FakeIncomingLinks();
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
-  const timers = new FakeTimers();
-  const connection = makeFakeConnection(clock.nowMs);
-  clock.whenAdvanced(() => connection.timers.runDue());
+  const timers = new FakeTimers(clock.nowMs);
+  clock.whenAdvanced(() => timers.runDue());
+  const connection = makeFakeConnection();
   const documentPicker = new FakeDocumentPicker();
   const downloads = new FakeDownloads();
   let shown = true;
@@ -85,7 +59,7 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     isShown: () => shown,
     sourceSheet,
     photoPicker,
-    setTimer: timers.set,
+    timers,
     connection: connection.services,
     documentPicker,
     downloads,
