@@ -41,7 +41,11 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
         watchAppPhase,
         flushCookies,
       },
-      timers: { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout },
+      // Wrapped: a browser's clearTimeout throws when called as another object's method.
+      timers: {
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
       documentPicker,
       downloads,
     }),
