@@ -76,11 +76,13 @@ const appPage = (
     const { PageChannel } = appRequire('shell/pageChannel');
     const { downloads } = appRequire('platform/downloads/index.web');
     let frameWindow = null;
-    // Later and in order, as the preview's web view does it: one timer for the queue.
+    // Later and in order, as the preview's web view does it: one queue, run by a message to itself.
     const later = [];
+    const tick = new MessageChannel();
+    tick.port1.onmessage = () => later.splice(0).forEach((next) => next());
     const laterInOrder = (run) => {
       later.push(run);
-      if (later.length === 1) setTimeout(() => later.splice(0).forEach((next) => next()), 0);
+      if (later.length === 1) tick.port2.postMessage(null);
     };
     const channel = new PageChannel(
       {

@@ -367,8 +367,9 @@ describe('PageChannel downloads', () => {
   }
   const download = (fields: Record<string, unknown> = {}) =>
     message({ op: 'download', id: 4, name: 'orders.csv', type: 'text/csv', size: 6, ...fields });
+  /** A piece as the page script posts it: its message, a line break, its base64 as it is. */
   const piece = (n: number, data: string, last: boolean, fields: Record<string, unknown> = {}) =>
-    message({ op: 'piece', id: 4, n, data, last, ...fields });
+    `${message({ op: 'piece', id: 4, n, last, ...fields })}\n${data}`;
 
   it('gives the page room for a few pieces, and one more for each the app takes', async () => {
     const { scripts, downloads, ends, receive } = setUpDownloads();
@@ -450,7 +451,11 @@ describe('PageChannel downloads', () => {
   });
 
   it.each<[string, string]>([
-    ['no base64', piece(0, '<script>', true)],
+    ['a length no base64 has', piece(0, 'b3J', true)],
+    [
+      'its base64 inside the message',
+      message({ op: 'piece', id: 4, n: 0, data: 'b3Jk', last: true }),
+    ],
     ['more than a piece', piece(0, 'A'.repeat((downloadPieceBytes / 3) * 4 + 4), true)],
     ['no end flag', piece(0, 'b3Jk', 'yes' as unknown as boolean)],
     ['no place', piece(-1, 'b3Jk', true)],

@@ -110,7 +110,6 @@ type PageRequest =
     };
 
 const documentToken = /^[0-9a-f]{32}$/;
-const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 const maxNameLength = 1000;
 const maxTypeLength = 255;
 const maxAcceptLength = 4000;
@@ -124,9 +123,11 @@ export function acceptList(accept: string): string[] {
 }
 
 function readRequest(data: string, secret: string): PageRequest | undefined {
+  // A piece's base64 comes after the first line break, outside the JSON (pageChannelScript.ts).
+  const cut = data.indexOf('\n');
   let message: unknown;
   try {
-    message = JSON.parse(data);
+    message = JSON.parse(cut < 0 ? data : data.slice(0, cut));
   } catch {
     return undefined;
   }
@@ -153,11 +154,18 @@ function readRequest(data: string, secret: string): PageRequest | undefined {
         return undefined;
       }
       return { op: 'download', doc, id, name: m.name, type: m.type, size: m.size };
-    case 'piece':
-      if (typeof m.data !== 'string' || m.data.length > pieceChars) return undefined;
-      if (!base64Text.test(m.data) || typeof m.last !== 'boolean') return undefined;
+    case 'piece': {
+      // Only the length is checked here, not each character: a scan of every piece would cost
+      // more than all the rest of the channel. The decoder refuses what is not base64 (the
+      // browser's), or skips it (Android's Base64.decode under react-native-blob-util); either
+      // way no byte arises that the page could not have sent, and none beyond what the
+      // length promised, which is what the size limit counts.
+      const piece = cut < 0 ? '' : data.slice(cut + 1);
+      if (cut < 0 || piece.length > pieceChars || piece.length % 4 !== 0) return undefined;
+      if (typeof m.last !== 'boolean') return undefined;
       if (typeof m.n !== 'number' || !Number.isSafeInteger(m.n) || m.n < 0) return undefined;
-      return { op: 'piece', doc, id, n: m.n, data: m.data, last: m.last };
+      return { op: 'piece', doc, id, n: m.n, data: piece, last: m.last };
+    }
     default:
       return undefined;
   }

@@ -84,13 +84,16 @@ export function pageChannelScript(secret: string, pieceBytes: number): string {
     return bridge && typeof bridge.postMessage === 'function' ? bridge : null;
   }
 
-  function post(message) {
+  // A download piece's base64 follows its message after a line break, as it is: inside the JSON
+  // it would be scanned and copied once more on each side. JSON never holds a bare line break.
+  function post(message, payload) {
     var bridge = channel();
     if (!bridge) return;
     message[tag] = 1;
     message.secret = secret;
     message.doc = token;
-    bridge.postMessage(JSON.stringify(message));
+    var text = JSON.stringify(message);
+    bridge.postMessage(payload === undefined ? text : text + '\\n' + payload);
   }
 
   function isFileInput(node) {
@@ -178,7 +181,7 @@ export function pageChannelScript(secret: string, pieceBytes: number): string {
       var last = end >= download.blob.size;
       if (last) downloads.delete(id);
       var piece = buffer.subarray(start - download.bufferStart, end - download.bufferStart);
-      post({ op: 'piece', id: id, n: download.sent, data: toBase64(piece), last: last });
+      post({ op: 'piece', id: id, n: download.sent, last: last }, toBase64(piece));
       download.sent += 1;
       if (!last) pump(id);
       return;

@@ -3,18 +3,18 @@ import type { Downloads } from './types';
 export type * from './types';
 export { StoragePermissionDenied } from './types';
 
-type WithFromBase64 = typeof Uint8Array & {
-  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+type WithSetFromBase64 = Uint8Array<ArrayBuffer> & {
+  setFromBase64?: (text: string) => { read: number; written: number };
 };
 
 function fromBase64(piece: string): Uint8Array<ArrayBuffer> {
-  // Chromium has had a native decoder since version 140.
-  const native = (Uint8Array as WithFromBase64).fromBase64;
-  if (native) return native.call(Uint8Array, piece);
+  // Chromium has had a native decoder since version 140; into a buffer of the right size it is
+  // twice as fast as Uint8Array.fromBase64, which cannot know the size beforehand.
+  const bytes: WithSetFromBase64 = new Uint8Array(Math.ceil(piece.length / 4) * 3);
+  if (bytes.setFromBase64) return bytes.subarray(0, bytes.setFromBase64(piece).written);
   const binary = atob(piece);
-  const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return bytes.subarray(0, binary.length);
 }
 
 /**

@@ -322,9 +322,8 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   }
 
   injectJavaScript(source: string): void {
-    // Later and in order, as the native bridge does, in the document current by then. One timer
-    // for the whole queue: timers set from deep in a chain of others wait longer (the browser's
-    // clamp), so a timer each could overtake one another.
+    // Later and in order, as the native bridge does, in the document current by then: one queue
+    // for everything the page and the app send each other.
     this.laterInOrder(() => {
       const frameWindow = this.accessibleWindow();
       if (frameWindow) this.runIn(frameWindow, source);
@@ -333,12 +332,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   private readonly later: (() => void)[] = [];
 
+  // A message to itself rather than a timer: timers set from deep in a chain of others wait 4 ms
+  // each (the browser's clamp), which the native bridge does not.
+  private readonly tick = new MessageChannel();
+
   private laterInOrder(run: () => void) {
     this.later.push(run);
     if (this.later.length > 1) return;
-    setTimeout(() => {
+    this.tick.port1.onmessage ??= () => {
       for (const next of this.later.splice(0)) next();
-    }, 0);
+    };
+    this.tick.port2.postMessage(null);
   }
 
   get fileChooserHandler(): FileChooserHandler | undefined {
