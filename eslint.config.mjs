@@ -58,7 +58,6 @@ const pureModules = [
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
-  'app/dashboardOrigin.ts',
 ];
 
 export default tseslint.config(
