@@ -6,7 +6,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import type { Download, FileChooser, Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 
 import {
   dashboard,
@@ -16,7 +16,9 @@ import {
   expectDashboardShown,
   followLink,
   openApp,
+  openNewProduct,
   test,
+  watchFileDialogs,
 } from './fixtures';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -129,13 +131,6 @@ test('window.open and location of a blob: URL are downloads too, named from the 
   await expectDashboardShown(page, 'Overview');
 });
 
-/** Every file dialog the browser opens, whoever opens it. */
-function watchFileDialogs(page: Page): FileChooser[] {
-  const dialogs: FileChooser[] = [];
-  page.on('filechooser', (dialog) => dialogs.push(dialog));
-  return dialogs;
-}
-
 /** The files of a dashboard input: name, type and SHA-256 of the bytes the page holds. */
 async function inputFiles(page: Page, id: string) {
   const frame = await dashboardFrame(page);
@@ -149,12 +144,6 @@ async function inputFiles(page: Page, id: string) {
       }),
     );
   }, id);
-}
-
-async function openNewProduct(page: Page) {
-  await openApp(page);
-  await followLink(page, 'Products');
-  await expectDashboardShown(page, 'New product');
 }
 
 test('the CSV import opens the file dialog directly, and the page gets the file unchanged', async ({

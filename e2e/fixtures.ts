@@ -10,6 +10,7 @@ import path from 'node:path';
 import {
   expect,
   test as base,
+  type FileChooser,
   type Frame,
   type FrameLocator,
   type Locator,
@@ -88,6 +89,20 @@ export async function followLink(page: Page, name: string | RegExp): Promise<voi
     .getByRole('link', { name, exact: typeof name === 'string' })
     .first()
     .click();
+}
+
+/** The demo's product form, with its file inputs, reached as a user would. */
+export async function openNewProduct(page: Page): Promise<void> {
+  await openApp(page);
+  await followLink(page, 'Products');
+  await expectDashboardShown(page, 'New product');
+}
+
+/** Every file dialog the browser opens, whoever opens it. */
+export function watchFileDialogs(page: Page): FileChooser[] {
+  const dialogs: FileChooser[] = [];
+  page.on('filechooser', (dialog) => dialogs.push(dialog));
+  return dialogs;
 }
 
 /** The app's load-progress bar (present only while a later page loads). */

@@ -8,11 +8,11 @@ import {
   dashboard,
   dashboardFrame,
   expect,
-  expectDashboardShown,
-  followLink,
   openApp,
+  openNewProduct,
   pressSystemBack,
   test,
+  watchFileDialogs,
 } from './fixtures';
 
 const exitHint = 'Press back again to exit';
@@ -69,25 +69,12 @@ async function receivedFiles(page: Page, inputId: string): Promise<Received[]> {
   }, inputId);
 }
 
-/** Every file dialog the browser opens, whoever opens it. */
-function watchFileDialogs(page: Page): FileChooser[] {
-  const dialogs: FileChooser[] = [];
-  page.on('filechooser', (dialog) => dialogs.push(dialog));
-  return dialogs;
-}
-
 /** Whether the file dialog belongs to the app's own page (the picker) rather than the dashboard. */
 function isTheAppsPicker(dialog: FileChooser): Promise<boolean> {
   return dialog.element().evaluate((input) => {
     const view = input.ownerDocument?.defaultView;
     return view !== null && view !== undefined && view.top === view;
   });
-}
-
-async function openNewProduct(page: Page) {
-  await openApp(page);
-  await followLink(page, 'Products');
-  await expectDashboardShown(page, 'New product');
 }
 
 test('a one-picture input and the gallery give one picture, scaled to 2000 px wide', async ({

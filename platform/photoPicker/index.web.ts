@@ -1,33 +1,8 @@
+import { openFileDialog } from './fileDialog';
 import { keepPicture } from './webStore';
 import { maxPictureWidth, pictureQuality, type PhotoPicker } from './types';
 
 export type * from './types';
-
-interface DialogOptions {
-  readonly multiple: boolean;
-  readonly camera: boolean;
-}
-
-/** The browser's own file dialog; resolves with the chosen files, or none when it is dismissed. */
-function openFileDialog({ multiple, camera }: DialogOptions): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    // Phones take the hint and open the rear camera; desktop browsers show the dialog.
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (files: File[]) => {
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener('cancel', () => finish([]), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
 
 function jpegName(name: string): string {
   return `${name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
@@ -62,7 +37,11 @@ async function keepScaled(file: File): Promise<string> {
 /** The browser preview's picker: the file dialog, with the pictures scaled in the page. */
 export const photoPicker: PhotoPicker = {
   async pickOne(source) {
-    const [file] = await openFileDialog({ multiple: false, camera: source === 'camera' });
+    const [file] = await openFileDialog({
+      accept: 'image/*',
+      multiple: false,
+      camera: source === 'camera',
+    });
     if (file === undefined) return { paths: [], leftOut: 0 };
     try {
       return { paths: [await keepScaled(file)], leftOut: 0 };
@@ -74,7 +53,7 @@ export const photoPicker: PhotoPicker = {
     const paths: string[] = [];
     let leftOut = 0;
     // One at a time, so only one full-size picture is decoded at once.
-    for (const file of await openFileDialog({ multiple: true, camera: false })) {
+    for (const file of await openFileDialog({ accept: 'image/*', multiple: true })) {
       try {
         paths.push(await keepScaled(file));
       } catch {
