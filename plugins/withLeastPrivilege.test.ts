@@ -54,8 +54,11 @@ function permissionProblems(variant: MergedVariant, expected: Record<string, str
         `unexpected ${merged.name}, added by ${merged.declaredBy.join(', ')}: remove it in app.config.ts (blockedPermissions) or list it here with its reason`,
       );
     } else if (merged.maxSdkVersion !== expected[merged.name]) {
+      const removal = merged.limitRemovedFor
+        ? `; Expo's max-SDK override removed the limit after the merge, finding it declared without one in ${merged.limitRemovedFor.join(', ')}`
+        : '';
       problems.push(
-        `${merged.name} has maxSdkVersion ${merged.maxSdkVersion ?? 'none'} instead of ${expected[merged.name] ?? 'none'} (declared by ${merged.declaredBy.join(', ')})`,
+        `${merged.name} has maxSdkVersion ${merged.maxSdkVersion ?? 'none'} instead of ${expected[merged.name] ?? 'none'} (declared by ${merged.declaredBy.join(', ')}${removal})`,
       );
     }
   }

@@ -1,7 +1,9 @@
 // The Android manifest the app ships, computed without Gradle: `expo prebuild` writes the app's
 // manifest into a temporary copy of the project, autolinking says which libraries Gradle would
 // build, and the merge below applies the manifest merger's rules to what the checks read
-// (permissions, components, application attributes, XML resources). Libraries that come only from
+// (permissions, components, application attributes, XML resources), followed by the step Expo's
+// autolinking adds to :app after the merge (expo-max-sdk-override-plugin, which removes
+// permission limits). Libraries that come only from
 // Maven (AndroidX, React Native's own AAR beyond its source manifests) are not in node_modules and
 // are not seen here; docs/release.md says how to read the real merged manifest of a build.
 import { execFile } from 'node:child_process';
@@ -55,6 +57,10 @@ export interface ManifestSource {
   readonly source: string;
   /** The package that relative component names (".Foo") are resolved against. */
   readonly namespace: string;
+  /** The file, as Gradle's merge report names it. */
+  readonly path: string;
+  /** The Gradle project a library's manifest comes from (":expo-file-system"); absent for the app. */
+  readonly project?: string;
   readonly manifest: XmlElement;
 }
 
@@ -64,6 +70,11 @@ export interface MergedPermission {
   readonly maxSdkVersion: string | undefined;
   /** Every manifest that declares it and is not overruled by a removal. */
   readonly declaredBy: readonly string[];
+  /**
+   * Set when Expo's max-SDK step took the merged limit away: the manifests it found declaring the
+   * permission without one.
+   */
+  readonly limitRemovedFor?: readonly string[];
 }
 
 const permissionTags = ['uses-permission', 'uses-permission-sdk-23'];
@@ -71,59 +82,67 @@ const permissionTags = ['uses-permission', 'uses-permission-sdk-23'];
 /**
  * Manifests are given highest priority first (build variant, app, then libraries), as Gradle's
  * merger ranks them. A `tools:node="remove"` entry drops the permission from every lower manifest
- * (not from higher ones); `tools:replace="android:maxSdkVersion"` makes its limit the result;
- * otherwise the widest declaration wins, so a library without a limit lifts the app's.
+ * (not from higher ones), and a `tools:node="replace"` entry rejects every lower declaration. The
+ * limit follows the merger's attribute rule (manifmerger `XmlAttribute.mergeInHigherPriorityElement`
+ * and `handleBothAttributePresent`): the first limit met stays, a lower manifest's limit fills in
+ * when no higher one has one, and two different limits fail the build unless the element holding
+ * the first says `tools:replace="android:maxSdkVersion"`. A library that declares no limit does not
+ * lift one here: Expo's step after the merge does (`expoMaxSdkOverride`).
  */
 export function mergePermissions(
   manifests: readonly ManifestSource[],
 ): Map<string, MergedPermission> {
   interface State {
     removedBelow: boolean;
+    replacedBelow: boolean;
     declaredBy: string[];
-    fixedLimit?: { value: string | undefined };
-    limits: (string | undefined)[];
+    limit?: { value: string; from: string };
+    replacesLimit: boolean;
   }
   const states = new Map<string, State>();
   for (const { source, manifest } of manifests) {
-    // A manifest's own entries are read before its removal markers take effect below it.
+    // A manifest's own entries are read before its markers take effect below it.
     const removalsHere: string[] = [];
+    const replacementsHere: string[] = [];
     for (const tag of permissionTags) {
       for (const entry of children(manifest, tag)) {
         const name = attribute(entry, 'android:name');
         if (name === undefined) continue;
-        const state = states.get(name) ?? { removedBelow: false, declaredBy: [], limits: [] };
+        const state = states.get(name) ?? {
+          removedBelow: false,
+          replacedBelow: false,
+          declaredBy: [],
+          replacesLimit: false,
+        };
         states.set(name, state);
         if (state.removedBelow) continue;
-        if (attribute(entry, 'tools:node') === 'remove') {
+        const operation = attribute(entry, 'tools:node');
+        if (operation === 'remove') {
           removalsHere.push(name);
           continue;
         }
-        const limit = attribute(entry, 'android:maxSdkVersion');
         state.declaredBy.push(source);
-        const replaces =
-          attribute(entry, 'tools:node') === 'replace' ||
-          toolsList(entry, 'tools:replace').includes('android:maxSdkVersion');
-        if (replaces && state.fixedLimit === undefined) {
-          state.fixedLimit = { value: limit };
+        if (state.replacedBelow) continue;
+        if (operation === 'replace') replacementsHere.push(name);
+        const limit = attribute(entry, 'android:maxSdkVersion');
+        if (limit !== undefined && state.limit === undefined) {
+          state.limit = { value: limit, from: source };
+        } else if (limit !== undefined && state.limit!.value !== limit && !state.replacesLimit) {
+          throw new Error(
+            `Manifest merger failed: Attribute uses-permission#${name}@maxSdkVersion value=(${state.limit!.value}) from ${state.limit!.from} is also present at ${source} value=(${limit})`,
+          );
         }
-        state.limits.push(limit);
+        // The merged element collects the tools:replace lists of what was merged into it.
+        state.replacesLimit ||= toolsList(entry, 'tools:replace').includes('android:maxSdkVersion');
       }
     }
-    for (const name of removalsHere) {
-      states.get(name)!.removedBelow = true;
-    }
+    for (const name of removalsHere) states.get(name)!.removedBelow = true;
+    for (const name of replacementsHere) states.get(name)!.replacedBelow = true;
   }
   const merged = new Map<string, MergedPermission>();
   for (const [name, state] of states) {
     if (state.declaredBy.length === 0) continue;
-    const widest = state.limits.includes(undefined)
-      ? undefined
-      : String(Math.max(...state.limits.map(Number)));
-    merged.set(name, {
-      name,
-      maxSdkVersion: state.fixedLimit ? state.fixedLimit.value : widest,
-      declaredBy: state.declaredBy,
-    });
+    merged.set(name, { name, maxSdkVersion: state.limit?.value, declaredBy: state.declaredBy });
   }
   return merged;
 }
@@ -225,6 +244,284 @@ export function mergeApplicationAttributes(manifests: readonly ManifestSource[])
   return merged;
 }
 
+// Gradle's merge report (outputs/logs/manifest-merger-<variant>-report.txt), as far as Expo's
+// max-SDK step reads it. Gradle's ActionRecorder keeps one entry per element key (`tag#key`, or the
+// bare tag for elements without a key) in the order the keys are first recorded; Actions.getLogs
+// prints each key on its own line, its element records ("ADDED from …", "MERGED from …",
+// "REJECTED from …") unindented, and each attribute name after one tab with its records after two.
+// The records follow manifmerger's XmlElement: the first manifest's elements are ADDED, pre-order
+// (recordAddedNodeAction skips a key that already has records, and its subtree); a lower manifest's
+// element with a new key is ADDED the same way; one whose key exists is REJECTED when the merged
+// element says tools:node="remove" or "replace" (handleTwoElementsExistence), else MERGED, with its
+// attributes ADDED where the merged element lacks them and REJECTED where tools:replace names them,
+// and its children merged in turn. Positions are not modelled (every record says :1:1), and
+// xml2js groups a manifest's children by tag, so interleaved tags are read in grouped order.
+interface ReportEntry {
+  readonly elementRecords: string[];
+  readonly attributeRecords: Map<string, string[]>;
+}
+interface MergedNode {
+  readonly attributes: Attributes;
+  readonly children: Map<string, MergedNode>;
+}
+
+function childElements(element: XmlElement): [string, XmlElement][] {
+  return Object.entries(element)
+    .filter(([tag, value]) => tag !== '$' && tag !== '_' && Array.isArray(value))
+    .flatMap(([tag, value]) =>
+      (value as (XmlElement | string)[]).map(
+        (child) => [tag, typeof child === 'string' ? {} : child] as [string, XmlElement],
+      ),
+    );
+}
+
+function elementKey(tag: string, element: XmlElement, namespace: string): string {
+  if (tag === 'intent-filter') {
+    // manifmerger's INTENT_FILTER_KEY_RESOLVER: the sorted action and category names.
+    const names = ['action', 'category'].flatMap((child) =>
+      children(element, child).map((item) => attribute(item, 'android:name') ?? ''),
+    );
+    return `${tag}#${names.sort().join('+')}`;
+  }
+  const name = attribute(element, 'android:name');
+  if (!name) return tag;
+  return `${tag}#${name.startsWith('.') ? namespace + name : name}`;
+}
+
+export function mergeReport(manifests: readonly ManifestSource[]): string {
+  const entries = new Map<string, ReportEntry>();
+  const entry = (key: string) => {
+    let found = entries.get(key);
+    if (!found) {
+      found = { elementRecords: [], attributeRecords: new Map() };
+      entries.set(key, found);
+    }
+    return found;
+  };
+  const recordAttribute = (key: string, name: string, line: string) => {
+    const records = entry(key).attributeRecords;
+    records.set(name, [...(records.get(name) ?? []), line]);
+  };
+
+  const toNode = (element: XmlElement, namespace: string): MergedNode => ({
+    attributes: { ...element.$ },
+    children: new Map(
+      childElements(element).map(([childTag, child]) => [
+        elementKey(childTag, child, namespace),
+        toNode(child, namespace),
+      ]),
+    ),
+  });
+  const recordAdded = (tag: string, element: XmlElement, source: ManifestSource, from: string) => {
+    const key = elementKey(tag, element, source.namespace);
+    if ((entries.get(key)?.elementRecords.length ?? 0) > 0) return;
+    entry(key).elementRecords.push(`ADDED from ${from}`);
+    for (const name of Object.keys(element.$ ?? {})) {
+      recordAttribute(key, name, `ADDED from ${from}`);
+    }
+    for (const [childTag, child] of childElements(element)) {
+      recordAdded(childTag, child, source, from);
+    }
+  };
+
+  const mergeChild = (
+    parent: MergedNode,
+    tag: string,
+    element: XmlElement,
+    source: ManifestSource,
+    from: string,
+  ) => {
+    const key = elementKey(tag, element, source.namespace);
+    const merged = parent.children.get(key);
+    if (!merged) {
+      recordAdded(tag, element, source, from);
+      parent.children.set(key, toNode(element, source.namespace));
+      return;
+    }
+    const operation = merged.attributes['tools:node'];
+    if (operation === 'remove' || operation === 'replace') {
+      entry(key).elementRecords.push(`REJECTED from ${from}`);
+      return;
+    }
+    // Intent filters are never merged: an equal one is dropped, another one added beside it.
+    if (tag === 'intent-filter') return;
+    entry(key).elementRecords.push(`MERGED from ${from}`);
+    const replaced = toolsList({ $: merged.attributes }, 'tools:replace');
+    for (const [name, value] of Object.entries(element.$ ?? {})) {
+      if (merged.attributes[name] === undefined) {
+        merged.attributes[name] = value;
+        recordAttribute(key, name, `ADDED from ${from}`);
+      } else if (replaced.includes(name)) {
+        recordAttribute(key, name, `REJECTED from ${from}`);
+      }
+    }
+    for (const [childTag, child] of childElements(element)) {
+      mergeChild(merged, childTag, child, source, from);
+    }
+  };
+
+  let root: MergedNode | undefined;
+  for (const source of manifests) {
+    const from = `${source.project ? `[${source.project}] ` : ''}${source.path}:1:1`;
+    if (!root) {
+      recordAdded('manifest', source.manifest, source, from);
+      root = toNode(source.manifest, source.namespace);
+      continue;
+    }
+    // <manifest> merges its children only.
+    entry('manifest').elementRecords.push(`MERGED from ${from}`);
+    for (const [tag, child] of childElements(source.manifest)) {
+      mergeChild(root, tag, child, source, from);
+    }
+  }
+
+  const lines = ['-- Merging decision tree log ---'];
+  for (const [key, { elementRecords, attributeRecords }] of entries) {
+    lines.push(key, ...elementRecords);
+    for (const [name, records] of attributeRecords) {
+      lines.push(`\t${name}`, ...records.map((record) => `\t\t${record}`));
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+// Expo's expo-max-sdk-override-plugin, which autolinking applies to :app and which rewrites the
+// merged manifest after Gradle's merge, ported from node_modules/expo-modules-autolinking/android/
+// expo-gradle-plugin/expo-max-sdk-override-plugin/src/main/kotlin/expo/modules/plugin/.
+
+interface PermissionInfo {
+  readonly maxSdkSources: Set<string>;
+  readonly manifestPaths: Set<string>;
+}
+
+/** utils/ExtractPathFromLine.kt, lines 9-16. */
+function extractPathFromLine(line: string): string | undefined {
+  return /(\/.*?):\d+:\d+.*/.exec(line)?.[1];
+}
+
+/**
+ * AnalyzeManifestReport.kt, lines 14-69. A permission's section runs from its
+ * `uses-permission#…` line to the next one (nothing else resets `currentPermission`, lines 23-29),
+ * so the element records of every key in between count as places that declare the permission.
+ */
+function analyzeManifestReport(reportContent: string): Map<string, PermissionInfo> {
+  const allPermissionInfo = new Map<string, PermissionInfo>();
+  let currentPermission: string | undefined;
+  let lastAttributeWasMaxSdk = false;
+  for (const line of reportContent.split(/\r?\n/)) {
+    const trimmedLine = line.trimStart();
+    if (line.startsWith('uses-permission#')) {
+      currentPermission = line.slice('uses-permission#'.length).trim();
+      if (!allPermissionInfo.has(currentPermission)) {
+        allPermissionInfo.set(currentPermission, {
+          maxSdkSources: new Set(),
+          manifestPaths: new Set(),
+        });
+      }
+      lastAttributeWasMaxSdk = false;
+    } else if (currentPermission !== undefined) {
+      const info = allPermissionInfo.get(currentPermission)!;
+      const isRecord =
+        trimmedLine.startsWith('ADDED from') || trimmedLine.startsWith('MERGED from');
+      if (trimmedLine.startsWith('android:maxSdkVersion')) {
+        lastAttributeWasMaxSdk = true;
+      } else if (line.startsWith('\t') && isRecord) {
+        const source = lastAttributeWasMaxSdk ? extractPathFromLine(line) : undefined;
+        if (source !== undefined) info.maxSdkSources.add(source);
+        lastAttributeWasMaxSdk = false;
+      } else if (!line.startsWith('\t') && isRecord) {
+        const path = extractPathFromLine(line);
+        if (path !== undefined) info.manifestPaths.add(path);
+        lastAttributeWasMaxSdk = false;
+      } else {
+        lastAttributeWasMaxSdk = false;
+      }
+    }
+  }
+  // Lines 62-66: more than one declaring file, and a limit somewhere.
+  return new Map(
+    [...allPermissionInfo].filter(
+      ([, info]) => info.manifestPaths.size > 1 && info.maxSdkSources.size > 0,
+    ),
+  );
+}
+
+/**
+ * FindPermissionsToOverride.kt, lines 13-62: a suspect permission is overridden when one of the
+ * files in its section has a `<uses-permission>` of that name without android:maxSdkVersion (a
+ * `tools:node="remove"` entry counts too). Returns the permission with those files.
+ */
+function findPermissionsToOverride(
+  problematicPermissions: ReadonlyMap<string, PermissionInfo>,
+  manifestAt: (path: string) => XmlElement | undefined,
+): Map<string, string[]> {
+  const brokenPermissions = new Map<string, string[]>();
+  for (const [permission, info] of problematicPermissions) {
+    for (const manifestPath of info.manifestPaths) {
+      // Lines 33-37: an unreadable file is logged and skipped.
+      const manifest = manifestAt(manifestPath);
+      if (!manifest) continue;
+      const withoutLimit = children(manifest, 'uses-permission').some(
+        (element) =>
+          attribute(element, 'android:name') === permission &&
+          attribute(element, 'android:maxSdkVersion') === undefined,
+      );
+      if (withoutLimit) {
+        brokenPermissions.set(permission, [
+          ...(brokenPermissions.get(permission) ?? []),
+          manifestPath,
+        ]);
+      }
+    }
+  }
+  return brokenPermissions;
+}
+
+/**
+ * The permissions whose limit Expo's step removes from the merged manifest, each with the sources
+ * it found declaring the permission without one (ExpoMaxSdkOverrideTask.kt, lines 45-71).
+ */
+export function expoMaxSdkOverride(manifests: readonly ManifestSource[]): Map<string, string[]> {
+  const byPath = new Map(manifests.map((source) => [source.path, source]));
+  const broken = findPermissionsToOverride(
+    analyzeManifestReport(mergeReport(manifests)),
+    (path) => byPath.get(path)?.manifest,
+  );
+  return new Map(
+    [...broken].map(([permission, paths]) => [
+      permission,
+      paths.map((path) => byPath.get(path)!.source),
+    ]),
+  );
+}
+
+/**
+ * The permissions of the APK's manifest: Gradle's merge, then Expo's step, which removes
+ * android:maxSdkVersion from every `<uses-permission>` element it names (ExpoMaxSdkOverrideTask.kt,
+ * lines 89-103; `<uses-permission-sdk-23>` is left alone).
+ */
+export function finalPermissions(
+  manifests: readonly ManifestSource[],
+): Map<string, MergedPermission> {
+  const merged = mergePermissions(manifests);
+  for (const [name, declaredWithoutLimit] of expoMaxSdkOverride(manifests)) {
+    const permission = merged.get(name);
+    const isUsesPermission = manifests.some(({ manifest }) =>
+      children(manifest, 'uses-permission').some(
+        (entry) =>
+          attribute(entry, 'android:name') === name && attribute(entry, 'tools:node') !== 'remove',
+      ),
+    );
+    if (permission?.maxSdkVersion === undefined || !isUsesPermission) continue;
+    merged.set(name, {
+      ...permission,
+      maxSdkVersion: undefined,
+      limitRemovedFor: declaredWithoutLimit,
+    });
+  }
+  return merged;
+}
+
 /** One linked library's Android folder. */
 interface Library {
   readonly name: string;
@@ -278,6 +575,9 @@ async function libraryManifests(
       sources.push({
         source: sourceSet === 'main' ? library.name : `${library.name} (${sourceSet})`,
         namespace: libraryNamespace(library, manifest),
+        path,
+        // Autolinking's project name: "@scope/name" becomes ":scope_name".
+        project: `:${library.name.replace(/^@/, '').replace(/\//g, '_')}`,
         manifest,
       });
     }
@@ -343,10 +643,12 @@ async function mergeVariant(
   libraries: readonly Library[],
   variant: 'release' | 'debug',
 ): Promise<MergedVariant> {
+  const appManifest = join(appDir, 'src', 'main', 'AndroidManifest.xml');
   const app: ManifestSource = {
     source: 'app',
     namespace: appNamespace,
-    manifest: await readManifest(join(appDir, 'src', 'main', 'AndroidManifest.xml')),
+    path: appManifest,
+    manifest: await readManifest(appManifest),
   };
   const manifests: ManifestSource[] = [app, ...(await libraryManifests(libraries, 'main'))];
   const resourceDirs = [
@@ -362,6 +664,7 @@ async function mergeVariant(
       manifests.unshift({
         source: 'app (debug)',
         namespace: appNamespace,
+        path: debugManifest,
         manifest: await readManifest(debugManifest),
       });
     }
@@ -389,7 +692,7 @@ async function mergeVariant(
     xmlResources.set(reference, await readXmlResource(resourceDirs, reference));
   }
   return {
-    permissions: mergePermissions(manifests),
+    permissions: finalPermissions(manifests),
     components,
     application,
     launcher,
