@@ -7,7 +7,12 @@
 //     manifest, by element ({ provider: [...] }).
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withFinalizedMod,
+} = require('expo/config-plugins');
 
 const storagePermission = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Android 10 and later save into Downloads through the media store without any permission; only
@@ -97,20 +102,51 @@ function writeResource(projectRoot, sourceSet, name, contents) {
   fs.writeFileSync(file, contents);
 }
 
+// react-native-blob-util declares the storage permission without a limit, and Expo's autolinking
+// applies expo-max-sdk-override-plugin to the app: after Gradle's merge it removes
+// android:maxSdkVersion from a permission whenever a file listed for it in the merge report
+// declares it without one. tools:node="replace" keeps the libraries' declarations out of the merge
+// (the report marks them REJECTED, which the plugin does not read), and the element comes first
+// among the permissions: the plugin reads a permission's part of the report up to the next
+// permission, so the last one would also collect every library merged into <application>.
 function setStoragePermission(manifest) {
   const permissions = manifest.manifest['uses-permission'] ?? [];
   const others = permissions.filter((entry) => entry.$['android:name'] !== storagePermission);
-  // tools:replace: libraries declare it without a limit (react-native-blob-util), and without the
-  // marker Gradle keeps the widest declaration.
   others.push({
     $: {
       'android:name': storagePermission,
       'android:maxSdkVersion': legacyStorageMaxSdk,
-      'tools:replace': 'android:maxSdkVersion',
+      'tools:node': 'replace',
     },
   });
   manifest.manifest['uses-permission'] = others;
 }
+
+function storagePermissionFirst(manifest) {
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const isStorage = (entry) => entry.$['android:name'] === storagePermission;
+  manifest.manifest['uses-permission'] = [
+    ...permissions.filter(isStorage),
+    ...permissions.filter((entry) => !isStorage(entry)),
+  ];
+  return manifest;
+}
+
+// Expo writes the permissions sorted by name, which puts this one last; the finalized step runs
+// after that write.
+const withStoragePermissionFirst = (config) =>
+  withFinalizedMod(config, [
+    'android',
+    async (mod) => {
+      const file = await AndroidConfig.Paths.getAndroidManifestAsync(mod.modRequest.projectRoot);
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+      await AndroidConfig.Manifest.writeAndroidManifestAsync(
+        file,
+        storagePermissionFirst(manifest),
+      );
+      return mod;
+    },
+  ]);
 
 function removeLibraryComponents(application, removedComponents) {
   for (const [element, names] of Object.entries(removedComponents)) {
@@ -164,5 +200,7 @@ module.exports = (config, options = {}) => {
     cleartextHost: options.cleartextHost ?? null,
     removedComponents: options.removedComponents ?? {},
   };
-  return withLeastPrivilegeResources(withLeastPrivilegeManifest(config, settings), settings);
+  return withStoragePermissionFirst(
+    withLeastPrivilegeResources(withLeastPrivilegeManifest(config, settings), settings),
+  );
 };
