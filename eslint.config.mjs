@@ -105,7 +105,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    files: ['platform/**', '__mocks__/**'],
+    // platform/ is where the app reaches native libraries; testing/ holds the doubles that stand in
+    // for their native halves, which must install themselves over the libraries they replace.
+    files: ['platform/**', 'testing/**', '__mocks__/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

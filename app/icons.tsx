@@ -1,14 +1,16 @@
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import { keepAvailableOffline } from '../platform/bundledImages';
+
 // The handful of Material Symbols the app shows, as tinted PNGs (assets/icons, drawn by
 // scripts/draw-assets.mjs). A whole icon font would add its glyph map to the bundle for five icons.
-const sources = {
+const sources = keepAvailableOffline({
   'wifi-off': require('../assets/icons/wifi-off.png'),
   refresh: require('../assets/icons/refresh.png'),
   'photo-library-outline': require('../assets/icons/photo-library-outline.png'),
   'camera-outline': require('../assets/icons/camera-outline.png'),
   'file-document-outline': require('../assets/icons/file-document-outline.png'),
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, ImageSourcePropType>);
 
 export type AppIconName = keyof typeof sources;
 

@@ -62,18 +62,21 @@ const pages = {
     </script>`,
   '/other.html': `<!doctype html><meta charset="utf-8"><title>other</title>
     <input type="file" id="one"><script>${logScript}</script>`,
-  // Playwright's evaluate() counts as a user gesture, so the page itself tries without one.
+  // Playwright's evaluate() counts as a user gesture and its activation lasts seconds, so the page
+  // itself tries without one and tells its outcome on the console: a test that read it through
+  // evaluate() before the attempt ran would hand the page the very gesture it must not have.
   '/nogesture.html': `<!doctype html><meta charset="utf-8"><title>no gesture</title>
     <input type="file" id="one"><input type="file" id="picker">
     <script>
       setTimeout(() => {
         document.getElementById('one').click();
+        let refused = 'no error';
         try {
           document.getElementById('picker').showPicker();
-          window.refused = 'no error';
         } catch (error) {
-          window.refused = error.name;
+          refused = error.name;
         }
+        console.log('refused: ' + refused);
       }, 0);
     </script>`,
   '/inner.html': `<!doctype html><meta charset="utf-8"><p>inner</p>`,
@@ -83,6 +86,9 @@ const pages = {
 let server: PageServer;
 
 test.describe.configure({ mode: 'serial' });
+// A trace's snapshots are taken by evaluating in the page as a user gesture, which would hand the
+// pages here an activation that the gesture checks must not see. (Trace is per worker, so per file.)
+test.use({ trace: 'off' });
 
 test.beforeAll(async () => {
   server = await startPageServer(port, pages);
@@ -263,10 +269,11 @@ test.describe('catches every way an input is activated', () => {
 });
 
 test('asks nothing for script activation without a gesture', async ({ page }) => {
+  const refused = page
+    .waitForEvent('console', (message) => message.text().startsWith('refused: '))
+    .then((message) => message.text());
   const { harness, ownChoosers } = await open(page, '/nogesture.html');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { refused?: string }).refused))
-    .toBe('NotAllowedError');
+  expect(await refused).toBe('refused: NotAllowedError');
   // A request that does arrive shows that everything before it was seen and dropped.
   await page.click('#one');
   expect((await requested(harness)).mode).toBe('single');

@@ -159,8 +159,11 @@ async function fileFor(dir, urlPath, { extensions = [''], hidden = /^\./ } = {})
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// A missing or empty `delay` is the page's own default, not 0 (Number(null) and Number('') are 0).
 function delayFrom(url, fallback) {
-  const value = Number(url.searchParams.get('delay'));
+  const text = url.searchParams.get('delay');
+  if (text === null || text.trim() === '') return fallback;
+  const value = Number(text);
   return Number.isFinite(value) && value >= 0 ? Math.min(value, 15000) : fallback;
 }
 

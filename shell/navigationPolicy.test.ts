@@ -402,7 +402,6 @@ describe('decideNavigation against the engine', () => {
       }),
       { numRuns: 20000 },
     );
-    console.log('allowed', allowed);
     expect(allowed).toBeGreaterThan(2000);
   });
 
@@ -431,7 +430,6 @@ describe('decideNavigation against the engine', () => {
       }),
       { numRuns: 10000 },
     );
-    console.log('own', own);
     expect(own).toBeGreaterThan(1500);
   });
 

@@ -7,7 +7,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   PageChannel,
@@ -42,8 +42,19 @@ export async function startPageServer(
     });
     response.end(page.replaceAll('FOREIGN_ORIGIN', `http://localhost:${port}`));
   });
+  // A port in use fails the run with its number and the way out; never a clash with whatever
+  // already answers there.
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `127.0.0.1:${port} is in use; the browser tests need it for their page server ` +
+                `(E2E_PORT + 50). Stop what runs there or choose another E2E_PORT.`,
+            )
+          : error,
+      ),
+    );
     server.listen(port, '127.0.0.1', resolve);
   });
   const { port: bound } = server.address() as AddressInfo;
@@ -140,16 +151,54 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     ),
   };
 
-  await page.exposeBinding('__nativePostMessage', (source, data: string) => {
-    // Android's web view reports the sender's origin and nothing about its frame.
-    const url = source.frame.url();
+  // Android's web view reports the sender's URL and nothing about its frame.
+  const receive = (data: string, url: string) => {
     const deliver = () => harness.bridge.receive(data, url, undefined);
     if (harness.holdMessages) held.push(deliver);
     else deliver();
-  });
+  };
+  await listenWithoutGesture(await cdp, receive);
+  await page.exposeBinding('__nativePostMessage', (source, data: string) =>
+    receive(data, source.frame.url()),
+  );
   await page.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePostMessage(String(data)); } };
+    `window.ReactNativeWebView = { postMessage: function (data) {
+       (window.__oneWayPostMessage || window.__nativePostMessage)(String(data));
+     } };
      if (window === window.top) { ${harness.bridge.pageScript} }`,
   );
   return harness;
+}
+
+/**
+ * Playwright answers every exposeBinding() call by evaluating the result in the page as a user
+ * gesture, so a page that had posted anything would hold a user activation it never earned, and
+ * the script's gesture checks would pass or fail by timing. The protocol's own binding is one-way:
+ * it serves every frame in the page's process, and reports the sender's context, whose frame's URL
+ * is followed here. A foreign frame in a process of its own (site isolation) keeps Playwright's
+ * binding; no test asks about its gestures.
+ */
+async function listenWithoutGesture(
+  session: CDPSession,
+  receive: (data: string, url: string) => void,
+): Promise<void> {
+  const frameOfContext = new Map<number, string>();
+  const urlOfFrame = new Map<string, string>();
+  session.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.isDefault && aux.frameId) frameOfContext.set(context.id, aux.frameId);
+  });
+  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+    frameOfContext.delete(executionContextId),
+  );
+  session.on('Page.frameNavigated', ({ frame }) => urlOfFrame.set(frame.id, frame.url));
+  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => urlOfFrame.set(frameId, url));
+  session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== '__oneWayPostMessage') return;
+    const frame = frameOfContext.get(executionContextId);
+    receive(payload, (frame && urlOfFrame.get(frame)) ?? '');
+  });
+  await session.send('Page.enable');
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__oneWayPostMessage' });
 }

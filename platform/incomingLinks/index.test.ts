@@ -1,4 +1,4 @@
-import { FakeLinking } from '../fakeLinking';
+import { FakeLinking } from '../../testing/fakeLinking';
 import { incomingLinks } from './index';
 
 let linking: FakeLinking;
