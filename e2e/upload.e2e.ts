@@ -98,6 +98,45 @@ test('a one-picture input and the gallery give one picture, scaled to 2000 px wi
   expect(dialogs).toHaveLength(1);
 });
 
+test("a PNG stays a PNG, transparency and all, as the phone's picker keeps it", async ({
+  page,
+}) => {
+  await openNewProduct(page);
+  // A logo on a transparent ground: the left half clear, the right half opaque.
+  const logo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 400);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.fillStyle = '#4F46E5';
+      context.fillRect(2000, 0, 2000, 400);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+      return Array.from(bytes);
+    }),
+  );
+  const dialogs = watchFileDialogs(page);
+  await dashboard(page).getByLabel('Main picture (one)').click();
+  await page.getByText('Choose from gallery').click();
+  await expect.poll(() => dialogs.length).toBe(1);
+  await dialogs[0]!.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
+  await expect(dashboard(page).getByText(/^1 picture, /)).toBeVisible();
+  expect(await receivedFiles(page, 'picture')).toEqual([
+    { name: 'logo.png', type: 'image/png', width: 2000, height: 200 },
+  ]);
+  const frame = await dashboardFrame(page);
+  const alpha = await frame.evaluate(async () => {
+    const input = document.getElementById('picture') as HTMLInputElement;
+    const bitmap = await createImageBitmap(input.files![0]!);
+    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [
+      context.getImageData(10, 10, 1, 1).data[3],
+      context.getImageData(1990, 10, 1, 1).data[3],
+    ];
+  });
+  expect(alpha).toEqual([0, 255]);
+});
+
 test('a several-pictures input and the gallery give three pictures, in order', async ({ page }) => {
   await openNewProduct(page);
   const pictures = [

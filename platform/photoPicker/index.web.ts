@@ -4,11 +4,30 @@ import { maxPictureWidth, pictureQuality, type PhotoPicker } from './types';
 
 export type * from './types';
 
-function jpegName(name: string): string {
-  return `${name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`;
+// What react-native-image-picker makes of a picture it scales (android/…/imagepicker/Utils.java,
+// resizeOrConvertImage): with a quality below 100 it always re-encodes, as PNG when the picture
+// was a PNG and as JPEG otherwise (getBitmapCompressFormat), into a file whose extension follows
+// the picture's own type (getFileTypeFromMime; "jpg" when it has none).
+function encodingOf(type: string): 'image/png' | 'image/jpeg' {
+  return type === 'image/png' ? 'image/png' : 'image/jpeg';
 }
 
-/** Scales a picture to at most `maxPictureWidth` wide and encodes it as JPEG, as the phone does. */
+const extensions: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+function scaledName(name: string, type: string): string {
+  const extension = type === '' ? 'jpg' : (extensions[type] ?? type.replace(/^image\//, ''));
+  return `${name.replace(/\.[^.]*$/, '') || 'picture'}.${extension}`;
+}
+
+/** Scales a picture to at most `maxPictureWidth` wide and encodes it as the phone's picker does. */
 async function scalePicture(file: File): Promise<Blob> {
   // Decoding takes the EXIF orientation into account, so the width is the width as seen.
   const bitmap = await createImageBitmap(file);
@@ -24,14 +43,14 @@ async function scalePicture(file: File): Promise<Blob> {
     canvas.toBlob(
       (blob) =>
         blob ? resolve(blob) : reject(new Error('the browser could not encode the picture')),
-      'image/jpeg',
+      encodingOf(file.type),
       pictureQuality,
     ),
   );
 }
 
 async function keepScaled(file: File): Promise<string> {
-  return keepPicture(await scalePicture(file), jpegName(file.name));
+  return keepPicture(await scalePicture(file), scaledName(file.name, file.type));
 }
 
 /** The browser preview's picker: the file dialog, with the pictures scaled in the page. */
