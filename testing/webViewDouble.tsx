@@ -58,9 +58,9 @@ interface Lock {
   readonly id: number;
   readonly url: string;
   /**
-   * A download's question (RNCWebViewClient.askAboutDownload, :173-191): a late "allow" hands it
+   * A download's question (RNCWebViewClient.askAboutDownload, RNCWebViewClient.java:173-189): a late "allow" hands it
    * to DownloadManager instead of loading its URL, and anything else tells the app that nothing
-   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:285-326).
+   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:285-325).
    */
   readonly download: boolean;
   state: 'undecided' | 'allow' | 'block' | 'expired';
@@ -110,7 +110,7 @@ export class NativeWebView {
   private index = -1;
   private pendingUrl: string | null = null;
   private progressValue = 0;
-  // RNCWebViewClient.mLastLoadFailed (RNCWebViewClient.java:44).
+  // RNCWebViewClient.mLastLoadFailed (RNCWebViewClient.java:46).
   private lastLoadFailed = false;
   private userAgent = defaultUserAgent;
   private pendingSource: Props | null = null;
@@ -137,7 +137,7 @@ export class NativeWebView {
    * A commit. React Native sends a prop only when it changed, objects compared by value
    * (react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload.js
    * 37-45, defaultDiffer with deepDiffer); the first commit sends all of them. The manager's
-   * setters run, then onAfterUpdateTransaction (RNCWebViewManagerImpl.kt:273-278) loads a pending
+   * setters run, then onAfterUpdateTransaction (RNCWebViewManagerImpl.kt:294-299) loads a pending
    * source.
    */
   applyProps(next: Props) {
@@ -150,7 +150,7 @@ export class NativeWebView {
     if (Object.keys(diff).length === 0) return;
     this.propUpdates.push(diff);
     if ('userAgent' in diff || 'applicationNameForUserAgent' in diff) this.composeUserAgent();
-    // setNewSource -> setSource keeps it for after the transaction (RNCWebViewManagerImpl.kt:383-385).
+    // setNewSource -> setSource keeps it for after the transaction (RNCWebViewManagerImpl.kt:410-412).
     if ('newSource' in diff) this.pendingSource = (diff.newSource as Props | undefined) ?? null;
     if (this.pendingSource) {
       const source = this.pendingSource;
@@ -159,7 +159,7 @@ export class NativeWebView {
     }
   }
 
-  // RNCWebViewManagerImpl.kt:228-258: a userAgent wins; else the application name is appended to
+  // RNCWebViewManagerImpl.kt:249-280: a userAgent wins; else the application name is appended to
   // WebSettings.getDefaultUserAgent with one space; else the default.
   private composeUserAgent() {
     const { userAgent, applicationNameForUserAgent: name } = this.props;
@@ -168,7 +168,7 @@ export class NativeWebView {
     else this.userAgent = defaultUserAgent;
   }
 
-  // RNCWebViewManagerImpl.kt:387-459 (loadSource): a uri equal to the view's URL loads nothing;
+  // RNCWebViewManagerImpl.kt:414-486 (loadSource): a uri equal to the view's URL loads nothing;
   // a user-agent header sets the agent instead of going out; other headers go with loadUrl.
   private loadSource(source: Props) {
     const uri = source.uri;
@@ -177,7 +177,7 @@ export class NativeWebView {
     this.startLoad(uri, 'source');
   }
 
-  // ─── Commands (RNCWebViewManagerImpl.kt:318-362) ─────────────────────────────────────────
+  // ─── Commands (RNCWebViewManagerImpl.kt:338-384) ─────────────────────────────────────────
 
   command(name: string, args: readonly unknown[]) {
     this.commands.push({ name, args });
@@ -216,7 +216,7 @@ export class NativeWebView {
    * A navigation the page starts (a link, a script, a redirect): Android asks
    * RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (:162-171). Sub-frames
    * are answered "load" at once (the patch). For the main frame shouldOverrideUrlLoading(WebView,
-   * String) (:97-117) drops the view's late navigations, and askApp (:124-158) takes a lock,
+   * String) (:97-117) drops the view's late navigations, and askApp (:119-160) takes a lock,
    * sends the question straight to the JavaScript module and waits at most 250 ms in all; the
    * event is createWebViewEvent plus lockIdentifier, so it carries no isTopFrame. The library's
    * JavaScript then runs createOnShouldStartLoadWithRequest (WebViewShared.tsx:40-72) and answers
@@ -224,7 +224,7 @@ export class NativeWebView {
    * not get to the question before the wait ends: the load is blocked and the question reaches
    * JavaScript later, at `runJavaScript()`. While React Native has no instance (a reload) the
    * JavaScript context holder is null: the question goes nowhere and the load stays blocked
-   * (:99-112, canAskAppWhileWaiting :197-200).
+   * (:99-112, canAskAppWhileWaiting :191-198).
    */
   requestNavigation(
     url: string,
@@ -248,9 +248,9 @@ export class NativeWebView {
     } else {
       ask();
     }
-    // The wait ends: an answer given, or (the patch, :136-158) the time is up and the load is
+    // The wait ends: an answer given, or (the patch, :134-153) the time is up and the load is
     // blocked; expire() keeps the request for a late answer, and pushes out the eldest beyond
-    // eight (RNCWebViewModuleImpl.java:175-201).
+    // eight (RNCWebViewModuleImpl.java:175-200).
     if (lock.state === 'undecided') {
       lock.state = 'expired';
       this.double.keepLate(lock.id);
@@ -272,7 +272,7 @@ export class NativeWebView {
   /**
    * A download the page starts: the patched DownloadListener (RNCWebViewManagerImpl.kt:94-108)
    * asks the same question as a main-frame navigation (askAboutDownload) and hands the URL to
-   * DownloadManager (startDownload, :112-163) on an "allow", also on a late one. Nothing starts
+   * DownloadManager (startDownload, :112-162) on an "allow", also on a late one. Nothing starts
    * while React Native has no instance.
    */
   startDownload(url: string, options: { jsBusy?: boolean } = {}): NavigationOutcome {
@@ -280,7 +280,7 @@ export class NativeWebView {
   }
 
   /**
-   * A late "allow": LateNavigation.load (RNCWebViewModuleImpl.java:220-244) posts
+   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:251-283) posts
    * webView.loadUrl, which the engine does not put to shouldOverrideUrlLoading.
    */
   lateAllow(url: string) {
@@ -305,7 +305,7 @@ export class NativeWebView {
   }
 
   /**
-   * doUpdateVisitedHistory (RNCWebViewClient.java:73-82): the new entry is in the history (also
+   * doUpdateVisitedHistory (RNCWebViewClient.java:75-84): the new entry is in the history (also
    * for pushState); the library reports it as onLoadingStart.
    */
   visitHistory(url: string, { replace = false }: { replace?: boolean } = {}) {
@@ -335,7 +335,7 @@ export class NativeWebView {
   }
 
   /**
-   * WebViewClient.onPageFinished (RNCWebViewClient.java:52-71): unless the load failed, runs
+   * WebViewClient.onPageFinished (RNCWebViewClient.java:54-73): unless the load failed, runs
    * injectedJavaScript and reports onLoadingFinish.
    */
   pageFinished(url: string) {
@@ -348,7 +348,7 @@ export class NativeWebView {
    * A main-frame load that failed (no network, host not found, time-out, TLS error). The engine
    * calls onPageStarted, onReceivedError, then onPageFinished (Chromium's
    * AwContentsClientBridge.onReceivedError). RNCWebViewClient.onReceivedError
-   * (RNCWebViewClient.java:271-291) sets mLastLoadFailed and reports onLoadingError; unpatched it
+   * (RNCWebViewClient.java:288-308) sets mLastLoadFailed and reports onLoadingError; unpatched it
    * first sent a finish event for the failing URL. The error page then enters the history, and
    * its onPageFinished is swallowed by mLastLoadFailed.
    */
@@ -370,7 +370,7 @@ export class NativeWebView {
 
   /**
    * A sub-resource's TLS error: the only sub-resource error the library reports
-   * (onReceivedSubResourceSslError, RNCWebViewClient.java:257-269); other sub-resource failures
+   * (onReceivedSubResourceSslError, RNCWebViewClient.java:274-286); other sub-resource failures
    * reach no callback, as the library overrides only the main-frame onReceivedError.
    */
   subResourceTlsError(url: string) {
@@ -392,7 +392,7 @@ export class NativeWebView {
   }
 
   /**
-   * RNCWebViewClient.onRenderProcessGone (RNCWebViewClient.java:311-341): reports the view's URL
+   * RNCWebViewClient.onRenderProcessGone (RNCWebViewClient.java:328-358): reports the view's URL
    * and whether the renderer crashed (else the system killed it), and returns true, so the app
    * survives with a view that can no longer be used.
    */
@@ -416,7 +416,7 @@ export class NativeWebView {
     act(() => messagingModule().onMessage(event));
   }
 
-  // createWebViewEvent (RNCWebViewClient.java:348-359).
+  // createWebViewEvent (RNCWebViewClient.java:365-376).
   private event(url: string): WebViewEvent {
     return {
       target: this.tag,
@@ -443,7 +443,7 @@ export class NativeWebView {
 
 /**
  * Android's CookieManager as RNCWebViewModuleImpl.flushCookies (RNCWebViewModuleImpl.java:
- * 387-403, patched) reaches it, on the module's thread: getInstance() throws on a device without
+ * 388-402, patched) reaches it, on the module's thread: getInstance() throws on a device without
  * a usable web view provider, which rejects the promise with code E_COOKIE_STORE; else flush()
  * returns and the promise resolves with null.
  */
@@ -517,7 +517,7 @@ export class WebViewDouble {
 
   /**
    * The app has not answered a late download within LateDownload.ANSWER_LIMIT_MS (10 s,
-   * RNCWebViewModuleImpl.java:300-307): each one still waiting counts as refused.
+   * RNCWebViewModuleImpl.java:303-310): each one still waiting counts as refused.
    */
   answerLimitPassed() {
     for (const id of [...this.late]) {
@@ -542,7 +542,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:367-385,
+   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:367-386,
    * patched): an answer within the wait decides the lock; a late one settles the kept request:
    * a late "allow" loads the URL in the view that asked, or starts the download; a late "block"
    * of a download tells the app that nothing was saved.
@@ -571,7 +571,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:37-40) emits
+   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:37-43) emits
    * onDownloadNotSaved with the download's URL through the codegen'd emitter.
    */
   emitDownloadNotSaved(url: string) {
@@ -606,7 +606,7 @@ const NativeWebViewComponent = forwardRef(function RNCWebView(
   });
   useLayoutEffect(
     () => () => {
-      // onDropViewInstance (RNCWebViewManagerImpl.kt:280-285): the view is destroyed.
+      // onDropViewInstance (RNCWebViewManagerImpl.kt:301-306): the view is destroyed.
       native.mounted = false;
     },
     [native],
