@@ -101,6 +101,11 @@ public final class PatchedLogicCheck {
             action.run();
             return true;
         }
+
+        // The page's own scripts are not the subject here (and would need all of WebSettings).
+        @Override
+        public void callInjectedJavaScriptBeforeContentLoaded() {
+        }
     }
 
     private static void check(String name, boolean holds) {
@@ -184,6 +189,15 @@ public final class PatchedLogicCheck {
             app.answerLate(true);
             check("a late \"allow\" after the " + move[0] + " command loads nothing",
                     !view.loaded.contains(NEXT));
+        }
+        {
+            final App app = new App();
+            final View view = new View(app);
+            app.busy();
+            navigate(view, NEXT);
+            view.getRNCWebViewClient().onPageStarted(view, PAGE, null);
+            app.answerLate(true);
+            check("a late \"allow\" after a new page started loads nothing", !view.loaded.contains(NEXT));
         }
         {
             final App app = new App();
