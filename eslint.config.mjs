@@ -29,10 +29,6 @@ const nativeOnlyInPlatform = {
       message: 'Watch connectivity through a module in platform/.',
     },
     { name: 'react-native-blob-util', message: 'Save files through a module in platform/.' },
-    {
-      name: '@react-native-cookies/cookies',
-      message: 'Reach cookies through a module in platform/.',
-    },
   ],
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },

@@ -18,14 +18,16 @@ jest.mock(
   () => jest.requireActual('./testing/webViewDouble').nativeModuleModule,
 );
 
-// The native halves of netinfo and the cookie manager (testing/nativeDoubles.ts); the libraries'
-// JavaScript looks them up when it loads. jest-expo puts a getter of empty mocks there first.
+// The native halves of netinfo (testing/nativeDoubles.ts) and of the web view module, which
+// platform/cookies finds by name; the libraries' JavaScript looks them up when it loads.
+// jest-expo puts a getter of empty mocks there first.
 {
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const doubles = require('./testing/nativeDoubles') as typeof import('./testing/nativeDoubles');
+  const webView = require('./testing/webViewDouble') as typeof import('./testing/webViewDouble');
   for (const [name, value] of [
     ['RNCNetInfo', doubles.netInfoNative],
-    ['RNCookieManagerAndroid', doubles.cookieManagerNative],
+    ['RNCWebViewModule', webView.nativeWebViewModule],
   ] as const) {
     Object.defineProperty(NativeModules, name, { value, configurable: true, enumerable: true });
   }

@@ -5,6 +5,7 @@ import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { webViewDouble } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
+import { downloadNotSavedMessage } from './DashboardShellState';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -45,5 +46,15 @@ describe('the screen on Android', () => {
     expect(covers()).toEqual({ splash: true, offline: false });
     await act(() => view().completeLoad(ordersUrl));
     expect(covers()).toEqual({ splash: false, offline: false });
+  });
+
+  it('says so in a snack bar when a download answered too late saved nothing', async () => {
+    const { view, showMessage, decideNavigation } = await renderOnAndroid();
+    await act(() => view().completeLoad(startUrl));
+    decideNavigation.mockReturnValue('block' as never);
+    await act(() => void view().startDownload(`${ordersUrl}.csv`, { jsBusy: true }));
+    expect(showMessage).not.toHaveBeenCalled();
+    await act(() => webViewDouble.runJavaScript());
+    expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage);
   });
 });

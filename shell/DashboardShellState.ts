@@ -64,6 +64,12 @@ export const rendererRetryWindowMicros = 10_000_000;
 /** How long a snack bar about files (left out, too large, saved) stays. */
 export const fileMessageMs = 4000;
 
+/** A download the Android view gave up on (the app's answer came too late, or was "block"). */
+export const downloadNotSavedMessage: TransientMessage = {
+  text: 'The download did not start, so nothing was saved',
+  durationMs: fileMessageMs,
+};
+
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
  * composes itself again after every change; what to show is derived on each read, never stored.
@@ -107,6 +113,7 @@ export class DashboardShellState {
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
         onRenderProcessGone: this.handleRenderProcessGone,
+        onDownloadNotSaved: () => this.deps.showMessage(downloadNotSavedMessage),
       },
       fileChooser: this.pickFiles,
       downloads: this.saveDownload,

@@ -1,6 +1,6 @@
-// Doubles of the native halves of the connectivity and cookie libraries, installed once in
-// jest.setup.ts, so that the libraries' own JavaScript runs in the tests against answers shaped
-// as their Android code gives them.
+// The double of the native half of the connectivity library, installed once in
+// jest.setup.ts, so that the library's own JavaScript runs in the tests against answers shaped
+// as its Android code gives them.
 import { DeviceEventEmitter } from 'react-native';
 
 export type ConnectionType = 'none' | 'unknown' | 'cellular' | 'wifi' | 'ethernet' | 'vpn';
@@ -59,19 +59,4 @@ export class NetInfoNativeDouble {
   }
 }
 
-/**
- * @react-native-cookies/cookies 6.2.1, android/.../cookies/CookieManagerModule.java: `flush`
- * (lines 96-103) calls CookieManager.getInstance().flush() and resolves true, or rejects when
- * getInstance() throws (a device without a usable WebView provider).
- */
-export class CookieManagerNativeDouble {
-  webViewAvailable = true;
-  readonly flush = jest.fn(() =>
-    this.webViewAvailable
-      ? Promise.resolve(true)
-      : Promise.reject(new Error('java.lang.Exception: No WebView installed')),
-  );
-}
-
 export const netInfoNative = new NetInfoNativeDouble();
-export const cookieManagerNative = new CookieManagerNativeDouble();

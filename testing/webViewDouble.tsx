@@ -57,8 +57,12 @@ export type NavigationOutcome = 'allowed' | 'blocked' | 'waiting';
 interface Lock {
   readonly id: number;
   readonly url: string;
-  /** False for a download's question: a late "allow" loads nothing (RNCWebViewClient.java:169-176). */
-  readonly loadWhenLateAllowed: boolean;
+  /**
+   * A download's question (RNCWebViewClient.askAboutDownload, RNCWebViewClient.java:173-189): a late "allow" hands it
+   * to DownloadManager instead of loading its URL, and anything else tells the app that nothing
+   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:285-325).
+   */
+  readonly download: boolean;
   state: 'undecided' | 'allow' | 'block' | 'expired';
 }
 
@@ -106,7 +110,7 @@ export class NativeWebView {
   private index = -1;
   private pendingUrl: string | null = null;
   private progressValue = 0;
-  // RNCWebViewClient.mLastLoadFailed (RNCWebViewClient.java:44).
+  // RNCWebViewClient.mLastLoadFailed (RNCWebViewClient.java:46).
   private lastLoadFailed = false;
   private userAgent = defaultUserAgent;
   private pendingSource: Props | null = null;
@@ -133,7 +137,7 @@ export class NativeWebView {
    * A commit. React Native sends a prop only when it changed, objects compared by value
    * (react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload.js
    * 37-45, defaultDiffer with deepDiffer); the first commit sends all of them. The manager's
-   * setters run, then onAfterUpdateTransaction (RNCWebViewManagerImpl.kt:273-278) loads a pending
+   * setters run, then onAfterUpdateTransaction (RNCWebViewManagerImpl.kt:294-299) loads a pending
    * source.
    */
   applyProps(next: Props) {
@@ -146,7 +150,7 @@ export class NativeWebView {
     if (Object.keys(diff).length === 0) return;
     this.propUpdates.push(diff);
     if ('userAgent' in diff || 'applicationNameForUserAgent' in diff) this.composeUserAgent();
-    // setNewSource -> setSource keeps it for after the transaction (RNCWebViewManagerImpl.kt:383-385).
+    // setNewSource -> setSource keeps it for after the transaction (RNCWebViewManagerImpl.kt:410-412).
     if ('newSource' in diff) this.pendingSource = (diff.newSource as Props | undefined) ?? null;
     if (this.pendingSource) {
       const source = this.pendingSource;
@@ -155,7 +159,7 @@ export class NativeWebView {
     }
   }
 
-  // RNCWebViewManagerImpl.kt:228-258: a userAgent wins; else the application name is appended to
+  // RNCWebViewManagerImpl.kt:249-280: a userAgent wins; else the application name is appended to
   // WebSettings.getDefaultUserAgent with one space; else the default.
   private composeUserAgent() {
     const { userAgent, applicationNameForUserAgent: name } = this.props;
@@ -164,7 +168,7 @@ export class NativeWebView {
     else this.userAgent = defaultUserAgent;
   }
 
-  // RNCWebViewManagerImpl.kt:387-459 (loadSource): a uri equal to the view's URL loads nothing;
+  // RNCWebViewManagerImpl.kt:414-486 (loadSource): a uri equal to the view's URL loads nothing;
   // a user-agent header sets the agent instead of going out; other headers go with loadUrl.
   private loadSource(source: Props) {
     const uri = source.uri;
@@ -173,11 +177,15 @@ export class NativeWebView {
     this.startLoad(uri, 'source');
   }
 
-  // ─── Commands (RNCWebViewManagerImpl.kt:318-362) ─────────────────────────────────────────
+  // ─── Commands (RNCWebViewManagerImpl.kt:338-384) ─────────────────────────────────────────
 
   command(name: string, args: readonly unknown[]) {
     this.commands.push({ name, args });
     if (this.dead || !this.mounted) return;
+    // The app takes the view elsewhere: its late navigations go (RNCWebViewManagerImpl.kt:340-345).
+    if (['goBack', 'goForward', 'reload', 'loadUrl'].includes(name)) {
+      this.double.dropLateNavigations(this);
+    }
     switch (name) {
       case 'loadUrl':
         // Unconditional webView.loadUrl(url): no question, no same-URL check (:344-348).
@@ -206,14 +214,17 @@ export class NativeWebView {
 
   /**
    * A navigation the page starts (a link, a script, a redirect): Android asks
-   * RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (:158-167). Sub-frames
-   * are answered "load" at once (the patch). For the main frame askApp (:98-156) takes a lock,
-   * sends the question straight to the JavaScript module and waits up to 250 ms; the event is
-   * createWebViewEvent plus lockIdentifier, so it carries no isTopFrame. The library's JavaScript
-   * then runs createOnShouldStartLoadWithRequest (WebViewShared.tsx:40-72) and answers through
-   * the module (WebView.android.tsx:111-123). With `jsBusy` the
-   * JavaScript thread does not get to the question before the wait ends: the load is blocked and
-   * the question reaches JavaScript later, at `runJavaScript()`.
+   * RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (:162-171). Sub-frames
+   * are answered "load" at once (the patch). For the main frame shouldOverrideUrlLoading(WebView,
+   * String) (:97-117) drops the view's late navigations, and askApp (:119-160) takes a lock,
+   * sends the question straight to the JavaScript module and waits at most 250 ms in all; the
+   * event is createWebViewEvent plus lockIdentifier, so it carries no isTopFrame. The library's
+   * JavaScript then runs createOnShouldStartLoadWithRequest (WebViewShared.tsx:40-72) and answers
+   * through the module (WebView.android.tsx:111-123). With `jsBusy` the JavaScript thread does
+   * not get to the question before the wait ends: the load is blocked and the question reaches
+   * JavaScript later, at `runJavaScript()`. While React Native has no instance (a reload) the
+   * JavaScript context holder is null: the question goes nowhere and the load stays blocked
+   * (:99-112, canAskAppWhileWaiting :191-198).
    */
   requestNavigation(
     url: string,
@@ -224,7 +235,9 @@ export class NativeWebView {
     }: { mainFrame?: boolean; jsBusy?: boolean; download?: boolean } = {},
   ): NavigationOutcome {
     if (!mainFrame) return 'allowed';
-    const lock = this.double.newLock(url, this, !download);
+    if (!this.double.reactInstance) return 'blocked';
+    if (!download) this.double.dropLateNavigations(this);
+    const lock = this.double.newLock(url, this, download);
     const event = {
       nativeEvent: { ...this.event(url), lockIdentifier: lock.id },
       messagingModuleName: this.props.messagingModuleName,
@@ -235,10 +248,12 @@ export class NativeWebView {
     } else {
       ask();
     }
-    // The wait ends: an answer given, or (the patch, :122-140) the time is up and the load is
-    // blocked; expire() keeps the URL for a late answer (RNCWebViewModuleImpl.java:178-194).
+    // The wait ends: an answer given, or (the patch, :134-153) the time is up and the load is
+    // blocked; expire() keeps the request for a late answer, and pushes out the eldest beyond
+    // eight (RNCWebViewModuleImpl.java:175-200).
     if (lock.state === 'undecided') {
       lock.state = 'expired';
+      this.double.keepLate(lock.id);
       return 'blocked';
     }
     this.double.removeLock(lock.id);
@@ -255,16 +270,17 @@ export class NativeWebView {
   }
 
   /**
-   * A download the page starts: the patched DownloadListener (RNCWebViewManagerImpl.kt:94-96)
-   * asks the same question as a main-frame navigation and hands the URL to DownloadManager only
-   * on an "allow" within the wait.
+   * A download the page starts: the patched DownloadListener (RNCWebViewManagerImpl.kt:94-108)
+   * asks the same question as a main-frame navigation (askAboutDownload) and hands the URL to
+   * DownloadManager (startDownload, :112-162) on an "allow", also on a late one. Nothing starts
+   * while React Native has no instance.
    */
   startDownload(url: string, options: { jsBusy?: boolean } = {}): NavigationOutcome {
     return this.requestNavigation(url, { ...options, download: true });
   }
 
   /**
-   * A late "allow": LateNavigation.load (RNCWebViewModuleImpl.java:220-244) posts
+   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:251-283) posts
    * webView.loadUrl, which the engine does not put to shouldOverrideUrlLoading.
    */
   lateAllow(url: string) {
@@ -273,13 +289,15 @@ export class NativeWebView {
   }
 
   /**
-   * WebViewClient.onPageStarted (RNCWebViewClient.java:84-91): clears mLastLoadFailed and runs
+   * WebViewClient.onPageStarted (RNCWebViewClient.java:86-95): clears mLastLoadFailed, drops the
+   * view's late navigations (the user is on a new page) and runs
    * injectedJavaScriptBeforeContentLoaded with evaluateJavascript (RNCWebView.java:311-317) —
    * after the document has started, not before its first script. No event reaches JavaScript.
    */
   pageStarted(url: string) {
     this.pendingUrl = url;
     this.lastLoadFailed = false;
+    this.double.dropLateNavigations(this);
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (this.props.javaScriptEnabled !== false && typeof script === 'string' && script !== '') {
       this.evaluated.push(`(function() {\n${script};\n})();`);
@@ -287,7 +305,7 @@ export class NativeWebView {
   }
 
   /**
-   * doUpdateVisitedHistory (RNCWebViewClient.java:73-82): the new entry is in the history (also
+   * doUpdateVisitedHistory (RNCWebViewClient.java:75-84): the new entry is in the history (also
    * for pushState); the library reports it as onLoadingStart.
    */
   visitHistory(url: string, { replace = false }: { replace?: boolean } = {}) {
@@ -317,7 +335,7 @@ export class NativeWebView {
   }
 
   /**
-   * WebViewClient.onPageFinished (RNCWebViewClient.java:52-71): unless the load failed, runs
+   * WebViewClient.onPageFinished (RNCWebViewClient.java:54-73): unless the load failed, runs
    * injectedJavaScript and reports onLoadingFinish.
    */
   pageFinished(url: string) {
@@ -330,7 +348,7 @@ export class NativeWebView {
    * A main-frame load that failed (no network, host not found, time-out, TLS error). The engine
    * calls onPageStarted, onReceivedError, then onPageFinished (Chromium's
    * AwContentsClientBridge.onReceivedError). RNCWebViewClient.onReceivedError
-   * (RNCWebViewClient.java:271-291) sets mLastLoadFailed and reports onLoadingError; unpatched it
+   * (RNCWebViewClient.java:288-308) sets mLastLoadFailed and reports onLoadingError; unpatched it
    * first sent a finish event for the failing URL. The error page then enters the history, and
    * its onPageFinished is swallowed by mLastLoadFailed.
    */
@@ -352,7 +370,7 @@ export class NativeWebView {
 
   /**
    * A sub-resource's TLS error: the only sub-resource error the library reports
-   * (onReceivedSubResourceSslError, RNCWebViewClient.java:257-269); other sub-resource failures
+   * (onReceivedSubResourceSslError, RNCWebViewClient.java:274-286); other sub-resource failures
    * reach no callback, as the library overrides only the main-frame onReceivedError.
    */
   subResourceTlsError(url: string) {
@@ -374,7 +392,7 @@ export class NativeWebView {
   }
 
   /**
-   * RNCWebViewClient.onRenderProcessGone (RNCWebViewClient.java:311-341): reports the view's URL
+   * RNCWebViewClient.onRenderProcessGone (RNCWebViewClient.java:328-358): reports the view's URL
    * and whether the renderer crashed (else the system killed it), and returns true, so the app
    * survives with a view that can no longer be used.
    */
@@ -398,7 +416,7 @@ export class NativeWebView {
     act(() => messagingModule().onMessage(event));
   }
 
-  // createWebViewEvent (RNCWebViewClient.java:348-359).
+  // createWebViewEvent (RNCWebViewClient.java:365-376).
   private event(url: string): WebViewEvent {
     return {
       target: this.tag,
@@ -423,12 +441,43 @@ export class NativeWebView {
   }
 }
 
+/**
+ * Android's CookieManager as RNCWebViewModuleImpl.flushCookies (RNCWebViewModuleImpl.java:
+ * 388-402, patched) reaches it, on the module's thread: getInstance() throws on a device without
+ * a usable web view provider, which rejects the promise with code E_COOKIE_STORE; else flush()
+ * returns and the promise resolves with null.
+ */
+export class CookieStoreDouble {
+  webViewAvailable = true;
+  flushes = 0;
+
+  flush(): Promise<null> {
+    if (!this.webViewAvailable) {
+      const error = Object.assign(
+        new Error(
+          'android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed',
+        ),
+        { code: 'E_COOKIE_STORE' },
+      );
+      return Promise.reject(error);
+    }
+    this.flushes += 1;
+    return Promise.resolve(null);
+  }
+}
+
 /** All native web views of a test, and the module-level state of the library's Java side. */
 export class WebViewDouble {
   readonly views: NativeWebView[] = [];
+  readonly cookieStore = new CookieStoreDouble();
+  private readonly notSavedListeners = new Set<(url: string) => void>();
   /** Questions the busy JavaScript thread has not got to yet. */
   readonly busyJavaScript: (() => void)[] = [];
+  /** False while React Native has no instance (a reload): the context holder is null. */
+  reactInstance = true;
   private readonly locks = new Map<number, { lock: Lock; view: NativeWebView }>();
+  /** Expired locks kept for a late answer, oldest first (the lateRequests table). */
+  private readonly late: number[] = [];
   private nextLock = 1;
 
   /** The view on screen: the last one mounted. */
@@ -443,15 +492,49 @@ export class WebViewDouble {
     for (const run of this.busyJavaScript.splice(0)) run();
   }
 
-  newLock(url: string, view: NativeWebView, loadWhenLateAllowed: boolean): Lock {
-    // A newer question of the view drops its older late ones (dropLateNavigations, :210-218;
-    // called at RNCWebViewClient.java:108).
-    for (const [id, entry] of this.locks) {
-      if (entry.view === view && entry.lock.state === 'expired') this.locks.delete(id);
-    }
-    const lock: Lock = { id: this.nextLock++, url, loadWhenLateAllowed, state: 'undecided' };
+  newLock(url: string, view: NativeWebView, download: boolean): Lock {
+    const lock: Lock = { id: this.nextLock++, url, download, state: 'undecided' };
     this.locks.set(lock.id, { lock, view });
     return lock;
+  }
+
+  /**
+   * dropLateNavigations (RNCWebViewModuleImpl.java:224-237): the view's late navigations go; its
+   * late downloads stay, as they do not take the user anywhere.
+   */
+  dropLateNavigations(view: NativeWebView) {
+    for (const id of [...this.late]) {
+      const entry = this.locks.get(id);
+      if (entry && entry.view === view && !entry.lock.download) this.forget(id);
+    }
+  }
+
+  /** expire() keeps at most eight late requests; the eldest pushed out counts as refused. */
+  keepLate(id: number) {
+    this.late.push(id);
+    if (this.late.length > 8) this.refuseLate(this.late[0]!);
+  }
+
+  /**
+   * The app has not answered a late download within LateDownload.ANSWER_LIMIT_MS (10 s,
+   * RNCWebViewModuleImpl.java:303-310): each one still waiting counts as refused.
+   */
+  answerLimitPassed() {
+    for (const id of [...this.late]) {
+      if (this.locks.get(id)?.lock.download) this.refuseLate(id);
+    }
+  }
+
+  private refuseLate(id: number) {
+    const entry = this.locks.get(id);
+    this.forget(id);
+    if (entry?.lock.download) this.emitDownloadNotSaved(entry.lock.url);
+  }
+
+  private forget(id: number) {
+    this.locks.delete(id);
+    const at = this.late.indexOf(id);
+    if (at >= 0) this.late.splice(at, 1);
   }
 
   removeLock(id: number) {
@@ -459,9 +542,10 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:284-299,
-   * patched): an answer within the wait decides the lock; a late one finds it expired, and a
-   * late "allow" loads the URL in the view that asked.
+   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:367-386,
+   * patched): an answer within the wait decides the lock; a late one settles the kept request:
+   * a late "allow" loads the URL in the view that asked, or starts the download; a late "block"
+   * of a download tells the app that nothing was saved.
    */
   answer(shouldStart: boolean, lockIdentifier: number) {
     const entry = this.locks.get(lockIdentifier);
@@ -470,16 +554,39 @@ export class WebViewDouble {
       entry.lock.state = shouldStart ? 'allow' : 'block';
       return;
     }
-    if (entry.lock.state === 'expired') {
-      this.locks.delete(lockIdentifier);
-      if (shouldStart && entry.lock.loadWhenLateAllowed) entry.view.lateAllow(entry.lock.url);
+    if (entry.lock.state !== 'expired') return;
+    if (!shouldStart) {
+      this.refuseLate(lockIdentifier);
+      return;
     }
+    this.forget(lockIdentifier);
+    if (entry.lock.download) entry.view.downloads.push(entry.lock.url);
+    else entry.view.lateAllow(entry.lock.url);
+  }
+
+  /** The module's onDownloadNotSaved emitter: listeners hear every event while subscribed. */
+  onDownloadNotSaved(listener: (url: string) => void) {
+    this.notSavedListeners.add(listener);
+    return { remove: () => this.notSavedListeners.delete(listener) };
+  }
+
+  /**
+   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:37-43) emits
+   * onDownloadNotSaved with the download's URL through the codegen'd emitter.
+   */
+  emitDownloadNotSaved(url: string) {
+    for (const listener of [...this.notSavedListeners]) act(() => listener(url));
   }
 
   reset() {
     this.views.length = 0;
     this.busyJavaScript.length = 0;
     this.locks.clear();
+    this.late.length = 0;
+    this.reactInstance = true;
+    this.notSavedListeners.clear();
+    this.cookieStore.webViewAvailable = true;
+    this.cookieStore.flushes = 0;
   }
 }
 
@@ -499,7 +606,7 @@ const NativeWebViewComponent = forwardRef(function RNCWebView(
   });
   useLayoutEffect(
     () => () => {
-      // onDropViewInstance (RNCWebViewManagerImpl.kt:280-285): the view is destroyed.
+      // onDropViewInstance (RNCWebViewManagerImpl.kt:301-306): the view is destroyed.
       native.mounted = false;
     },
     [native],
@@ -539,15 +646,23 @@ export const nativeComponentModule = {
   ),
 };
 
-/** Replaces 'react-native-webview/lib/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */
-export const nativeModuleModule = {
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
-      webViewDouble.answer(shouldStart, lockIdentifier),
-  },
+/**
+ * The RNCWebViewModule TurboModule (NativeRNCWebViewModule.ts, patched): what the library's
+ * JavaScript imports, and what TurboModuleRegistry finds by name (jest.setup.ts puts this same
+ * object into NativeModules).
+ */
+export const nativeWebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(true),
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) =>
+    webViewDouble.answer(shouldStart, lockIdentifier),
+  flushCookies: () => webViewDouble.cookieStore.flush(),
+  // A codegen EventEmitter: a function that adds a listener and returns its subscription.
+  onDownloadNotSaved: (listener: (url: string) => void) =>
+    webViewDouble.onDownloadNotSaved(listener),
 };
+
+/** Replaces 'react-native-webview/lib/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */
+export const nativeModuleModule = { __esModule: true, default: nativeWebViewModule };
 
 function deepEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -1,18 +1,18 @@
-import { cookieManagerNative } from '../../testing/nativeDoubles';
+import { webViewDouble } from '../../testing/webViewDouble';
 import { flushCookies } from './index';
 
-afterEach(() => {
-  cookieManagerNative.webViewAvailable = true;
-  cookieManagerNative.flush.mockClear();
-});
+beforeEach(() => webViewDouble.reset());
 
-it('asks Android’s CookieManager to write its store, once per call', async () => {
-  await expect(flushCookies()).resolves.toBeUndefined();
+it('asks Android’s CookieManager, through the web view module, to write its store, once per call', async () => {
+  await expect(flushCookies()).resolves.toBeNull();
   await flushCookies();
-  expect(cookieManagerNative.flush).toHaveBeenCalledTimes(2);
+  expect(webViewDouble.cookieStore.flushes).toBe(2);
 });
 
 it('fails when the system has no web view to ask', async () => {
-  cookieManagerNative.webViewAvailable = false;
-  await expect(flushCookies()).rejects.toThrow('No WebView installed');
+  webViewDouble.cookieStore.webViewAvailable = false;
+  await expect(flushCookies()).rejects.toMatchObject({
+    code: 'E_COOKIE_STORE',
+    message: expect.stringContaining('No WebView installed'),
+  });
 });

@@ -8,9 +8,9 @@ import { cssColour, white } from '../../app/colours';
 import { composeUserAgent } from '../../shell/userAgent';
 import { setUpWebView } from '../../shell/webViewSetup';
 import { flushPromises } from '../../testing/fakeWebView';
-import { defaultUserAgent, webViewDouble } from '../../testing/webViewDouble';
+import { defaultUserAgent, webViewDouble, type NativeWebView } from '../../testing/webViewDouble';
 import { applicationNameForUserAgent, createWebViewController } from './index.android';
-import type { NavigationVerdict } from './types';
+import type { NavigationVerdict, WebViewController } from './types';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -24,6 +24,7 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
     onProgress: jest.fn(),
     onResourceError: jest.fn(),
     onRenderProcessGone: jest.fn(),
+    onDownloadNotSaved: jest.fn((_url: string) => undefined),
   };
   setUpWebView(web, {
     startUrl: Promise.resolve(startUrl),
@@ -149,12 +150,39 @@ describe('navigation requests', () => {
     expect(view.downloads).toEqual(downloads);
   });
 
-  it('loads nothing for a download allowed too late', async () => {
-    const { view } = await mountOnStartPage();
-    const before = view.loads.length;
-    expect(view.startDownload(`${ordersUrl}.csv`, { jsBusy: true })).toBe('blocked');
+  it.each<[NavigationVerdict, string[], string[]]>([
+    ['allow', [`${ordersUrl}.csv`], []],
+    ['block', [], [`${ordersUrl}.csv`]],
+  ])(
+    'settles a download answered too late: %s starts it through DownloadManager, else the app hears nothing was saved',
+    async (verdict, downloads, notSaved) => {
+      const { view, handlers } = await mountOnStartPage(verdict);
+      const before = view.loads.length;
+      expect(view.startDownload(`${ordersUrl}.csv`, { jsBusy: true })).toBe('blocked');
+      webViewDouble.runJavaScript();
+      expect(view.downloads).toEqual(downloads);
+      expect(view.loads).toHaveLength(before);
+      expect(handlers.onDownloadNotSaved.mock.calls.map(([url]) => url)).toEqual(notSaved);
+    },
+  );
+
+  it('tells the app that nothing was saved when a late download gets no answer at all', async () => {
+    const { view, handlers } = await mountOnStartPage();
+    view.startDownload(`${ordersUrl}.csv`, { jsBusy: true });
+    webViewDouble.answerLimitPassed();
+    expect(handlers.onDownloadNotSaved).toHaveBeenCalledWith(`${ordersUrl}.csv`);
+    // The answer that comes after all changes nothing.
     webViewDouble.runJavaScript();
-    expect([view.loads.length, view.downloads]).toEqual([before, []]);
+    expect(view.downloads).toEqual([]);
+  });
+
+  it('keeps a late download when the page moves on, unlike a late navigation', async () => {
+    const { view } = await mountOnStartPage();
+    view.startDownload(`${ordersUrl}.csv`, { jsBusy: true });
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    webViewDouble.runJavaScript();
+    expect(view.downloads).toEqual([`${ordersUrl}.csv`]);
   });
 
   it('drops a late answer once the page has asked about a newer navigation', async () => {
@@ -163,6 +191,34 @@ describe('navigation requests', () => {
     expect(view.requestNavigation(`${ordersUrl}/1040`)).toBe('allowed');
     webViewDouble.runJavaScript();
     expect(view.loads.map((load) => load.url)).not.toContain(ordersUrl);
+  });
+
+  it.each<[string, (web: WebViewController, view: NativeWebView) => void]>([
+    ['the app goes back', (web) => web.goBack()],
+    ['the app reloads', (web) => web.reload()],
+    [
+      'the app loads a URL',
+      (web) => web.loadRequest({ url: startUrl, method: 'GET', headers: {} }),
+    ],
+    ['a new page starts', (_web, view) => view.pageStarted(`${startUrl}/help`)],
+  ])('loads nothing for a late "allow" once %s', async (_case, moveOn) => {
+    const { web, view } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    view.requestNavigation(`${ordersUrl}/1040`, { jsBusy: true });
+    moveOn(web, view);
+    const before = view.loads.length;
+    webViewDouble.runJavaScript();
+    expect(view.loads.slice(before)).toEqual([]);
+  });
+
+  it('blocks a navigation or download while React Native has no instance, without asking', async () => {
+    const { view, handlers } = await mountOnStartPage();
+    webViewDouble.reactInstance = false;
+    expect(view.requestNavigation(ordersUrl)).toBe('blocked');
+    expect(view.startDownload(`${ordersUrl}.csv`)).toBe('blocked');
+    expect(handlers.onNavigationRequest).not.toHaveBeenCalled();
+    expect(view.downloads).toEqual([]);
   });
 
   it.each<[NavigationVerdict, number]>([
@@ -346,14 +402,23 @@ describe('the installed library', () => {
   });
 
   it('sends a download the cookies of its own URL, path-scoped ones included, and the agent', () => {
-    const listener = method(java('RNCWebViewManagerImpl.kt'), 'webView.setDownloadListener(');
+    const listener = method(java('RNCWebViewManagerImpl.kt'), 'private fun startDownload(');
     expect(listener).toMatch(/CookieManager\.getInstance\(\)\.getCookie\(url\)/);
     expect(listener).toMatch(/addRequestHeader\("User-Agent", userAgent\)/);
   });
 
-  it('loads a late allowed navigation', () => {
+  it('settles a late answer, and drops late navigations where the double does', () => {
     expect(
       method(java('RNCWebViewModuleImpl.java'), 'public void shouldStartLoadWithLockIdentifier('),
-    ).toMatch(/lateNavigation/);
+    ).toMatch(/late\.allowed\(\);\s*\} else \{\s*late\.refused\(\);/);
+    expect(method(java('RNCWebViewClient.java'), 'public void onPageStarted(')).toMatch(
+      /dropLateNavigations\(webView\)/,
+    );
+    expect(method(java('RNCWebViewManagerImpl.kt'), 'fun receiveCommand(')).toMatch(
+      /"goBack", "goForward", "reload", "loadUrl" ->\s*RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.dropLateNavigations\(webView\)/,
+    );
+    expect(method(java('RNCWebViewManagerImpl.kt'), 'webView.setDownloadListener(')).toMatch(
+      /askAboutDownload\(/,
+    );
   });
 });

@@ -1,13 +1,15 @@
 import {
   forwardRef,
   useCallback,
+  useEffect,
   useSyncExternalStore,
   type ComponentProps,
   type Ref,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TurboModuleRegistry, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { Spec as WebViewModule } from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewNativeEvent,
@@ -255,6 +257,18 @@ class AndroidWebViewController implements WebViewController {
     this.handlers?.onResourceError({ isForMainFrame, description });
 
   renderProcessGone = () => this.handlers?.onRenderProcessGone?.();
+
+  /**
+   * While the surface is up: downloads that a late answer left unsaved. The library's module
+   * reports them for every view (the patched RNCWebViewModule's onDownloadNotSaved); the app has
+   * one.
+   */
+  watchDownloadsNotSaved = () => {
+    const subscription = TurboModuleRegistry.get<WebViewModule>(
+      'RNCWebViewModule',
+    )?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url));
+    return () => subscription?.remove();
+  };
 }
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
@@ -265,6 +279,7 @@ function AndroidSurface({
   interactive,
 }: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
+  useEffect(controller.watchDownloadsNotSaved, [controller]);
   const onNavigationStateChange = useCallback(
     (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],

@@ -15,7 +15,9 @@ export interface ResourceError {
 export interface NavigationHandlers {
   /**
    * Answered synchronously. The Android view waits 250 ms for the answer and blocks the
-   * navigation when none came; an "allow" that arrives later then loads the URL.
+   * navigation when none came; an "allow" that arrives later then loads the URL, unless the view
+   * has moved on meanwhile (a new page, or the app went back, reloaded or loaded a URL). For a
+   * download a late "allow" starts it, and anything else ends in `onDownloadNotSaved`.
    */
   readonly onNavigationRequest: (url: string) => NavigationVerdict;
   readonly onPageFinished: (url: string) => void;
@@ -27,6 +29,11 @@ export interface NavigationHandlers {
    * and does nothing from then on; only `recreate` brings a page back.
    */
   readonly onRenderProcessGone?: () => void;
+  /**
+   * A download the page started was not saved after all: the Android view stopped waiting for
+   * the answer, and the answer that came later was "block", or none came in time.
+   */
+  readonly onDownloadNotSaved?: (url: string) => void;
 }
 
 // The page's file inputs and downloads speak the shell's message protocol (shell/pageChannel.ts).

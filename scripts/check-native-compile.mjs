@@ -1,0 +1,243 @@
+// Compiles the Java and Kotlin files of react-native-webview that patches/ changes, as the
+// phone's build would, against stand-ins for the Android, AndroidX and React Native classes they
+// use (testing/androidStubs/src) and for the one library class not worth compiling for real
+// (testing/androidStubs/library). The module spec that React Native's codegen writes from the
+// library's TypeScript spec is generated here with the same codegen, so a method declared in the
+// spec and not implemented (or the reverse) fails too.
+//
+// Then it runs the patched question-and-answer logic on the stand-ins
+// (testing/androidStubs/logic/…/PatchedLogicCheck.java).
+//
+//   node scripts/check-native-compile.mjs                  compile and run; exit 1 naming the errors
+//   node scripts/check-native-compile.mjs --stubs <dir>    the same over another stand-in folder
+//   node scripts/check-native-compile.mjs --self-test      also show that a broken stand-in fails
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const library = join(root, 'node_modules/react-native-webview');
+const pkg = 'com/reactnativecommunity/webview';
+const main = join(library, 'android/src/main/java', pkg);
+const newArch = join(library, 'android/src/newarch', pkg);
+
+// What the patch changes, and what of the library those files need. RNCWebChromeClient is a
+// stand-in (testing/androidStubs/library): the patch does not touch it.
+const kotlinSources = [
+  join(main, 'RNCWebViewManagerImpl.kt'),
+  join(main, 'RNCWebViewWrapper.kt'),
+  join(main, 'RNCWebViewMessagingModule.kt'),
+  ...readdirSync(join(main, 'events')).map((name) => join(main, 'events', name)),
+];
+const librarySources = [
+  join(main, 'RNCWebViewClient.java'),
+  join(main, 'RNCWebViewModuleImpl.java'),
+  join(main, 'RNCWebView.java'),
+  join(main, 'URLUtil.java'),
+  join(main, 'RNCBasicAuthCredential.java'),
+  join(main, 'RNCWebViewConfig.java'),
+  join(newArch, 'RNCWebViewModule.java'),
+];
+
+function javaFiles(folder) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ ok: status === 0, output: output.trim() }));
+  });
+}
+
+function requireJavac() {
+  const probe = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+  if (probe.error || probe.status !== 0) {
+    console.error('javac not found: install a JDK (apt-get install -y default-jdk-headless).');
+    process.exit(2);
+  }
+}
+
+/** NativeRNCWebViewModuleSpec.java, as the library's codegen config makes it. */
+function generateModuleSpec(into) {
+  const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
+  const generator = require('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
+  const { codegenConfig } = JSON.parse(readFileSync(join(library, 'package.json'), 'utf8'));
+  const schema = new TypeScriptParser().parseFile(join(library, 'src/NativeRNCWebViewModule.ts'));
+  const files = generator.generate(
+    codegenConfig.name,
+    schema,
+    codegenConfig.android.javaPackageName,
+  );
+  const written = [];
+  for (const [path, text] of files) {
+    const target = join(into, path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, text);
+    written.push(target);
+  }
+  return written;
+}
+
+/** Compiles everything over the stand-ins in `stubsRoot`; returns the first failing step. */
+async function compilePatchedSources(
+  stubsRoot = join(root, 'testing/androidStubs'),
+  runLogic = true,
+) {
+  requireJavac();
+  const work = mkdtempSync(join(tmpdir(), 'webview-native-'));
+  try {
+    const stubClasses = join(work, 'stubs');
+    const kotlinClasses = join(work, 'kotlin');
+    const javaClasses = join(work, 'java');
+    const androidStandIns = javaFiles(join(stubsRoot, 'src'));
+    const libraryStandIns = javaFiles(join(stubsRoot, 'library'));
+    const javaSources = [
+      ...librarySources,
+      ...libraryStandIns,
+      ...generateModuleSpec(join(work, 'generated')),
+    ];
+
+    const steps = [
+      ['javac (stand-ins)', 'javac', ['-nowarn', '-d', stubClasses, ...androidStandIns]],
+      [
+        'kotlinc',
+        // Through bash: the script needs no execute bit from the package.
+        'bash',
+        [
+          join(root, 'node_modules/kotlin-compiler/bin/kotlinc'),
+          '-nowarn',
+          '-jvm-target',
+          '17',
+          '-cp',
+          stubClasses,
+          '-d',
+          kotlinClasses,
+          ...kotlinSources,
+          ...javaSources,
+        ],
+      ],
+      [
+        'javac',
+        'javac',
+        [
+          '-nowarn',
+          '-Xlint:none',
+          '-proc:none',
+          '-cp',
+          `${stubClasses}:${kotlinClasses}`,
+          '-d',
+          javaClasses,
+          ...javaSources,
+        ],
+      ],
+    ];
+    if (runLogic) {
+      // The question-and-answer logic, run: the thread that waits, the lock table, the commands.
+      const logicClasses = join(work, 'logic');
+      const classPath = [stubClasses, kotlinClasses, javaClasses].join(':');
+      const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+      steps.push(
+        [
+          'javac (logic check)',
+          'javac',
+          ['-nowarn', '-cp', classPath, '-d', logicClasses, ...javaFiles(join(stubsRoot, 'logic'))],
+        ],
+        [
+          'the logic check',
+          'java',
+          [
+            '-ea',
+            '-cp',
+            [classPath, logicClasses, stdlib].join(':'),
+            'com.reactnativecommunity.webview.PatchedLogicCheck',
+          ],
+        ],
+      );
+    }
+    for (const [name, command, args] of steps) {
+      const { ok, output } = await run(command, args);
+      if (!ok) return { ok: false, step: name, output: output.replaceAll(`${root}/`, '') };
+      if (name === 'the logic check') console.log(output);
+    }
+    return { ok: true };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+function report(result) {
+  if (result.ok) return;
+  console.error(`${result.step} failed:\n${result.output}`);
+}
+
+/** A copy of the stand-ins without UiThreadUtil.runOnUiThread(Runnable, long). */
+function brokenStandIns() {
+  const broken = mkdtempSync(join(tmpdir(), 'webview-stubs-'));
+  cpSync(join(root, 'testing/androidStubs'), broken, { recursive: true });
+  const file = join(broken, 'src/com/facebook/react/bridge/UiThreadUtil.java');
+  const text = readFileSync(file, 'utf8');
+  const without = text.replace(/^.*runOnUiThread\(Runnable runnable, long delayInMs\).*\n/m, '');
+  if (without === text) throw new Error('the self-test did not find the signature it breaks');
+  writeFileSync(file, without);
+  return broken;
+}
+
+const args = process.argv.slice(2);
+const stubsAt = args.indexOf('--stubs');
+const started = Date.now();
+// The self-test runs beside the real check: both are mostly the compilers' start-up.
+const broken = args.includes('--self-test') ? brokenStandIns() : undefined;
+/** Runs the check (and the self-test beside it); returns the exit status. */
+async function checkAll() {
+  const [result, brokenResult] = await Promise.all([
+    compilePatchedSources(stubsAt >= 0 ? args[stubsAt + 1] : undefined),
+    broken && compilePatchedSources(broken, false),
+  ]);
+  if (!result.ok) {
+    report(result);
+    return 1;
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`The patched web view sources compile (${seconds} s in all).`);
+  if (!broken) return 0;
+  // The check must fail when a signature the patched code calls is not what it expects: the
+  // delayed runOnUiThread gives a late download its time limit.
+  const named =
+    !brokenResult.ok && /RNCWebViewModuleImpl\.java.*\n?.*runOnUiThread/s.test(brokenResult.output);
+  if (!named) {
+    console.error('Without runOnUiThread(Runnable, long) the check did not fail as it should:');
+    report(
+      brokenResult.ok ? { ok: false, step: 'self-test', output: 'it compiled' } : brokenResult,
+    );
+    return 1;
+  }
+  console.log(
+    'Without runOnUiThread(Runnable, long) in the stand-ins it fails, in RNCWebViewModuleImpl.java.',
+  );
+  return 0;
+}
+
+try {
+  process.exitCode = await checkAll();
+} finally {
+  if (broken) rmSync(broken, { recursive: true, force: true });
+}

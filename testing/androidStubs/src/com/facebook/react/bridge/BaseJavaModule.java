@@ -1,0 +1,9 @@
+package com.facebook.react.bridge;
+
+import androidx.annotation.Nullable;
+
+public abstract class BaseJavaModule implements NativeModule {
+  protected @Nullable CxxCallbackImpl mEventEmitterCallback;
+  public void initialize() {}
+  public void invalidate() {}
+}

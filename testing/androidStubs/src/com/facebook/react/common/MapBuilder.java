@@ -1,0 +1,11 @@
+package com.facebook.react.common;
+
+import java.util.Map;
+
+public class MapBuilder {
+  public static <K, V> Builder<K, V> builder() { return new Builder<>(); }
+  public static final class Builder<K, V> {
+    public Builder<K, V> put(K k, V v) { return this; }
+    public Map<K, V> build() { return null; }
+  }
+}
