@@ -1,0 +1,11 @@
+package android.content;
+
+import java.io.File;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) {}
+  public Object getSystemService(String name) { return null; }
+  public String getPackageName() { return null; }
+  public Context getApplicationContext() { return null; }
+  public File getExternalFilesDir(String type) { return null; }
+}

@@ -1,0 +1,3 @@
+package android.webkit;
+
+@Deprecated public final class CookieSyncManager { public static CookieSyncManager getInstance() { return null; } @Deprecated public void sync() {} }
