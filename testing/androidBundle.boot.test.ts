@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { getConfig } from '@expo/config';
+
+import { readNativeCatalog } from './nativeCatalog';
+import { bootAndroidBundle, type BootReport } from './nativeHost';
+
+const root = join(__dirname, '..');
+const origin = 'https://shop.example';
+
+// One export serves every case; scripts/check-android-export.sh hands over the one it made.
+let exportDir = process.env.ANDROID_EXPORT_DIR;
+let ownExport: string | undefined;
+
+beforeAll(() => {
+  if (exportDir) return;
+  ownExport = mkdtempSync(join(tmpdir(), 'android-export-'));
+  execFileSync('bash', [join(root, 'scripts', 'export-android.sh'), ownExport], {
+    env: { ...process.env, DASHBOARD_ORIGIN: origin },
+    stdio: 'inherit',
+  });
+  exportDir = ownExport;
+});
+
+afterAll(() => {
+  if (ownExport) rmSync(ownExport, { recursive: true, force: true });
+});
+
+function boot(without: readonly string[] = []): Promise<BootReport> {
+  process.env.DASHBOARD_ORIGIN = origin;
+  const { exp } = getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return bootAndroidBundle({
+    bundlePath: join(exportDir!, 'hermes-input', 'index.js'),
+    sourceMapPath: join(exportDir!, 'hermes-input', 'index.js.map'),
+    catalog: readNativeCatalog(root),
+    expoConfig: exp,
+    without,
+  });
+}
+
+/** A failure as a developer wants to read it: the message and where it came from. */
+const describeProblems = (report: BootReport) =>
+  report.problems.map((problem) => [problem.message, ...problem.modules].join('\n    at '));
+
+describe('the exported Android bundle on a stand-in phone', () => {
+  it('loads, registers "main" and renders its first frame without an error', async () => {
+    const report = await boot();
+
+    expect(describeProblems(report)).toEqual([]);
+    expect(report.registeredApps).toContain('main');
+    // The first frame: the shell's web view inside the safe-area provider, and the splash.
+    expect(report.createdViews).toEqual(
+      expect.arrayContaining(['RNCSafeAreaProvider', 'RNCWebView', 'View', 'Image']),
+    );
+  });
+
+  it.each([
+    ['RNCWebViewModule', 'react-native-webview'],
+    ['PlatformConstants', 'react-native'],
+    ['ExpoSystemUI', 'expo-system-ui'],
+    ['FileSystem', 'expo-file-system'],
+  ])('fails, naming it, when the binary lacks %s (%s)', async (module, library) => {
+    const report = await boot([module]);
+
+    const problems = describeProblems(report);
+    expect(problems).not.toEqual([]);
+    expect(problems[0]).toContain(`'${module}'`);
+    expect(problems[0]).toContain(`/node_modules/${library}/`);
+    expect(report.missingModules).toContain(module);
+  });
+});
