@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,6 +54,37 @@ describe('the exported Android bundle on a stand-in phone', () => {
     // The first frame: the shell's web view inside the safe-area provider, and the splash.
     expect(report.createdViews).toEqual(
       expect.arrayContaining(['RNCSafeAreaProvider', 'RNCWebView', 'View', 'Image']),
+    );
+  });
+
+  it('holds one module for each native view it registers', () => {
+    const map = JSON.parse(
+      readFileSync(join(exportDir!, 'hermes-input', 'index.js.map'), 'utf8'),
+    ) as { sources: string[]; sourcesContent: (string | null)[] };
+    // A native component module, as written (codegenNativeComponent('Name')) or as a library's
+    // build compiled it (React Native's codegen: `var nativeComponentName = 'Name'`).
+    const registration =
+      /(?:codegenNativeComponent\s*(?:<[^>]*>)?\s*\(|\bnativeComponentName\s*=)\s*['"](\w+)['"]/g;
+    const registering = new Map<string, string[]>();
+    map.sources.forEach((source, index) => {
+      const content = map.sourcesContent[index] ?? '';
+      for (const view of new Set([...content.matchAll(registration)].map((m) => m[1]!))) {
+        registering.set(view, [...(registering.get(view) ?? []), source]);
+      }
+    });
+
+    expect(registering.get('RNCWebView')).toEqual([
+      '/node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts',
+    ]);
+    const twice = [...registering].filter(([, sources]) => sources.length > 1);
+    expect(twice).toEqual([]);
+  });
+
+  it('fails when the binary has no component for a view the first frame creates', async () => {
+    const report = await boot(['RNCSafeAreaProvider']);
+
+    expect(describeProblems(report)).toContainEqual(
+      expect.stringContaining('the binary has no native view "RNCSafeAreaProvider"'),
     );
   });
 

@@ -28,7 +28,7 @@ export interface BootOptions {
   readonly catalog: NativeCatalog;
   /** The Expo config the native build embeds (expo-constants' `manifest`). */
   readonly expoConfig: object;
-  /** Native modules the host leaves out, as a binary without them would. */
+  /** Native modules and views the host leaves out, as a binary without them would. */
   readonly without?: readonly string[];
   readonly appKey?: string;
 }
@@ -273,7 +273,7 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
   const fabric = {
     createNode(tag: number, viewName: string, _root: number, props: Record<string, unknown>) {
       const component = fabricComponentName(viewName);
-      if (!catalog.views.has(component)) {
+      if (!catalog.views.has(component) || without.has(component)) {
         report(`the binary has no native view "${viewName}" (Fabric component "${component}")`);
       }
       createdViews.push(component);
