@@ -18,6 +18,8 @@ export interface NativeCatalog {
   readonly views: ReadonlyMap<string, string>;
   /** Per module, the methods its spec or native source declares asynchronous (a promise). */
   readonly asyncMethods: ReadonlyMap<string, ReadonlySet<string>>;
+  /** Per module, every method its spec or native source declares. */
+  readonly methods: ReadonlyMap<string, ReadonlySet<string>>;
   /** Per Expo module, what its definition declares (Kotlin `Function`, `Class`, `Constant`…). */
   readonly expoMembers: ReadonlyMap<string, ExpoMembers>;
 }
@@ -33,6 +35,7 @@ interface MutableCatalog {
   expoModules: Map<string, string>;
   views: Map<string, string>;
   asyncMethods: Map<string, Set<string>>;
+  methods: Map<string, Set<string>>;
   expoMembers: Map<string, ExpoMembers>;
 }
 
@@ -51,12 +54,21 @@ const expoAsyncFunction = /AsyncFunction\s*(?:<[^>]*>)?\s*\(\s*"(\w+)"/g;
 const javaPromiseMethod = /void\s+(\w+)\s*\([^)]*\bPromise\s+\w+\s*\)/g;
 const kotlinPromiseMethod = /fun\s+(\w+)\s*\([^)]*:\s*Promise\s*\)/g;
 
-function noteAsync(catalog: MutableCatalog, module: string, text: string, patterns: RegExp[]) {
-  const set = catalog.asyncMethods.get(module) ?? new Set<string>();
+// A spec's method: `name(…)`, `name: (…) =>` (TypeScript) or `+name: (…) =>` (Flow).
+const specMethod = /^\s*\+?(\w+)\s*\??\s*(?:\(|:\s*\()/gm;
+const javaReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:public\s+)?(?:\w+\s+)?(\w+)\s*\(/g;
+const kotlinReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:override\s+)?fun\s+(\w+)/g;
+
+function note(into: Map<string, Set<string>>, module: string, text: string, patterns: RegExp[]) {
+  const set = into.get(module) ?? new Set<string>();
   for (const pattern of patterns) {
     for (const match of text.matchAll(pattern)) if (match[1]) set.add(match[1]);
   }
-  catalog.asyncMethods.set(module, set);
+  into.set(module, set);
+}
+
+function noteAsync(catalog: MutableCatalog, module: string, text: string, patterns: RegExp[]) {
+  note(catalog.asyncMethods, module, text, patterns);
 }
 
 const turboModuleCall =
@@ -137,6 +149,7 @@ function coreModules(reactNative: string, catalog: MutableCatalog) {
       if (onAndroid || inCpp) {
         catalog.modules.set(name, 'react-native');
         noteAsync(catalog, name, text, [promiseMethod]);
+        note(catalog.methods, name, text, [specMethod]);
       }
     }
   }
@@ -203,6 +216,7 @@ function libraryNatives(folder: string, catalog: MutableCatalog, direct: Readonl
       for (const module of names([spec], turboModuleCall)) {
         catalog.modules.set(module, name);
         noteAsync(catalog, module, text, [promiseMethod]);
+        note(catalog.methods, module, text, [specMethod]);
       }
     }
     for (const view of names(specs, nativeComponentCall)) {
@@ -218,6 +232,7 @@ function libraryNatives(folder: string, catalog: MutableCatalog, direct: Readonl
     if (nativeText.includes(`"${module}"`)) {
       catalog.modules.set(module, name);
       noteAsync(catalog, module, nativeText, [javaPromiseMethod, kotlinPromiseMethod]);
+      note(catalog.methods, module, nativeText, [javaReactMethod, kotlinReactMethod]);
     }
   }
 }
@@ -232,6 +247,7 @@ export function readNativeCatalog(projectRoot: string): NativeCatalog {
     expoModules: new Map(),
     views: new Map(),
     asyncMethods: new Map(),
+    methods: new Map(),
     expoMembers: new Map(),
   };
   const reactNative = dirname(

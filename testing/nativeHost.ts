@@ -131,29 +131,25 @@ function expoConstants(expoConfig: object) {
 const pending = () => new Promise<never>(() => undefined);
 
 /**
- * A module as JSI hands it over: named methods are functions; a method the library declares
- * asynchronous answers with a promise that has not settled yet (the phone has not answered
- * during the first frame either).
+ * A module as JSI hands it over: the methods its spec (or native source) declares, the
+ * asynchronous ones answering with a promise that has not settled yet (the phone has not
+ * answered during the first frame either). Nothing else: a method the module lacks is undefined,
+ * as on the phone.
  */
 function standInModule(
   constants: (() => object) | undefined,
+  methods: ReadonlySet<string>,
   asyncMethods: ReadonlySet<string>,
   extra: Record<string, unknown> = {},
 ): object {
-  const fixed: Record<string | symbol, unknown> = {
+  const module: Record<string, unknown> = {};
+  for (const method of methods)
+    module[method] = asyncMethods.has(method) ? pending : () => undefined;
+  return Object.assign(module, {
     getConstants: () => constants?.() ?? {},
     addListener: () => undefined,
     removeListeners: () => undefined,
-    ...(constants ? constants() : {}),
     ...extra,
-  };
-  return new Proxy(fixed, {
-    get(target, key) {
-      if (key in target) return target[key];
-      if (typeof key === 'symbol' || key === 'then' || key === 'toJSON') return undefined;
-      return asyncMethods.has(key) ? pending : () => undefined;
-    },
-    has: () => true,
   });
 }
 
@@ -242,7 +238,12 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
     if (name === 'NativePerformanceCxx') behaviour.now = () => performance.now();
     modules.set(
       name,
-      standInModule(constants[name], catalog.asyncMethods.get(name) ?? new Set(), behaviour),
+      standInModule(
+        constants[name],
+        catalog.methods.get(name) ?? new Set(),
+        catalog.asyncMethods.get(name) ?? new Set(),
+        behaviour,
+      ),
     );
   }
   const lookUp = (name: string) => {
