@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Bundles the app for Android as a release build does (Hermes bytecode) into $1, and keeps the
 # JavaScript Hermes compiled, with its source map, in $1/hermes-input/ for the boot test.
-# (expo export empties the output folder first.) Expo calls the Hermes compiler from REACT_NATIVE_OVERRIDE_HERMES_DIR when it is set; the
-# compiler found there copies its input and hands over to the real one with the same arguments.
+# Expo runs the Hermes compiler from REACT_NATIVE_OVERRIDE_HERMES_DIR when that is set; the one
+# put there copies its input and hands over to the real compiler with the same arguments.
 # --clear: values read from the environment are baked in, and a cached bundle would keep old ones.
 set -euo pipefail
 out=${1:?usage: export-android.sh OUTPUT_DIR}
@@ -13,7 +13,8 @@ hermesc=$(node -e "
   const path = require('path');
   const rn = path.dirname(require.resolve('react-native/package.json', { paths: [process.argv[1]] }));
   const compiler = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
-  console.log(path.join(compiler, 'hermesc', 'linux64-bin', 'hermesc'));
+  const bin = { darwin: 'osx-bin', linux: 'linux64-bin' }[process.platform] ?? 'linux64-bin';
+  console.log(path.join(compiler, 'hermesc', bin, 'hermesc'));
 " "$root")
 wrapper=$(mktemp -d)
 trap 'rm -rf "$wrapper"' EXIT
