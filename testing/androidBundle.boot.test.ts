@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { getConfig } from '@expo/config';
 
@@ -78,6 +78,58 @@ describe('the exported Android bundle on a stand-in phone', () => {
     ]);
     const twice = [...registering].filter(([, sources]) => sources.length > 1);
     expect(twice).toEqual([]);
+  });
+
+  it('holds, for each package, the entry file jest resolves it to', () => {
+    const { sources } = JSON.parse(
+      readFileSync(join(exportDir!, 'hermes-input', 'index.js.map'), 'utf8'),
+    ) as { sources: string[] };
+    const { default: Resolver } = jest.requireActual<{
+      default: { findNodeModule(request: string, options: object): string | null };
+    }>('jest-resolve');
+    const packages = new Set(
+      sources.flatMap((source) => {
+        const match = /^\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
+        return match ? [match[1]!] : [];
+      }),
+    );
+    const entries = [...packages].flatMap((name) => {
+      const file = Resolver.findNodeModule(name, {
+        basedir: root,
+        extensions: [
+          '.android.ts',
+          '.android.js',
+          '.native.ts',
+          '.native.js',
+          '.ts',
+          '.tsx',
+          '.js',
+        ],
+        resolver: join(__dirname, 'metroResolver.js'),
+        rootDir: root,
+      });
+      return file ? [`/${relative(root, file)}`] : [];
+    });
+
+    // Packages Metro only reaches through deep imports have no entry in the bundle.
+    const entered = entries.filter((entry) => sources.includes(entry));
+    expect(entered).toEqual(
+      expect.arrayContaining([
+        '/node_modules/react-native-webview/src/index.ts',
+        '/node_modules/react-native-paper/src/index.tsx',
+        '/node_modules/@react-native-community/netinfo/src/index.ts',
+      ]),
+    );
+    // Where Metro takes a package's ES module build (`.mjs`: it tries that extension before `.js`,
+    // and the `import` condition for an import statement), jest, which cannot require an ES
+    // module, takes the CommonJS build of the same file. Any other difference fails.
+    const otherwise = entries.filter(
+      (entry) =>
+        !sources.includes(entry) &&
+        /\/(lib|build|dist)\//.test(entry) &&
+        !sources.includes(entry.replace(/\.c?js$/, '.mjs')),
+    );
+    expect(otherwise).toEqual([]);
   });
 
   it('fails when the binary has no component for a view the first frame creates', async () => {
