@@ -6,11 +6,11 @@ const catalog = readNativeCatalog(join(__dirname, '..'));
 
 describe('the native catalogue read from the installed packages', () => {
   it.each([
-    // React Native's Android modules (NativeFooSpec in ReactAndroid) and C++ modules.
+    // React Native's Android modules (their codegen base classes in ReactAndroid) and C++ modules.
     ['PlatformConstants', 'react-native'],
     ['DeviceInfo', 'react-native'],
     ['NativeMicrotasksCxx', 'react-native'],
-    // Libraries' codegen specs and their legacy NativeModules names.
+    // Libraries' codegen interfaces and their legacy NativeModules names.
     ['RNCWebViewModule', 'react-native-webview'],
     ['RNCSafeAreaContext', 'react-native-safe-area-context'],
     ['RNCNetInfo', '@react-native-community/netinfo'],

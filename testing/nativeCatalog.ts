@@ -1,7 +1,7 @@
 /**
  * What the Android build links natively, read from the installed packages the way the build
  * finds it: React Native's own modules and views (its Android and C++ sources), every
- * autolinked library's codegen specs (`codegenConfig.jsSrcsDir`), the legacy modules a library
+ * autolinked library's codegen interfaces (`codegenConfig.jsSrcsDir`), the legacy modules a library
  * names in JavaScript and declares in its Android sources, and every Expo module's `Name(…)`
  * (the Kotlin classes its `expo-module.config.json` lists). Nothing here is a list typed by hand,
  * so adding or removing a library changes the catalogue with it.
@@ -16,9 +16,9 @@ export interface NativeCatalog {
   readonly expoModules: ReadonlyMap<string, string>;
   /** Fabric component names (after React Native's own renaming), with their package. */
   readonly views: ReadonlyMap<string, string>;
-  /** Per module, the methods its spec or native source declares asynchronous (a promise). */
+  /** Per module, the methods its interface or native source declares asynchronous (a promise). */
   readonly asyncMethods: ReadonlyMap<string, ReadonlySet<string>>;
-  /** Per module, every method its spec or native source declares. */
+  /** Per module, every method its interface or native source declares. */
   readonly methods: ReadonlyMap<string, ReadonlySet<string>>;
   /** Per Expo module, what its definition declares (Kotlin `Function`, `Class`, `Constant`…). */
   readonly expoMembers: ReadonlyMap<string, ExpoMembers>;
@@ -48,14 +48,14 @@ function expoMembers(kotlin: string): ExpoMembers {
   };
 }
 
-// `name(args): Promise<…>` (TypeScript specs) and `+name: (args) => Promise<…>` (Flow specs).
+// `name(args): Promise<…>` (TypeScript interfaces) and `+name: (args) => Promise<…>` (Flow).
 const promiseMethod = /(\w+)\s*\??\s*:?\s*\((?:[^()]|\([^()]*\))*\)\s*(?::|=>)\s*Promise\s*</g;
 const expoAsyncFunction = /AsyncFunction\s*(?:<[^>]*>)?\s*\(\s*"(\w+)"/g;
 const javaPromiseMethod = /void\s+(\w+)\s*\([^)]*\bPromise\s+\w+\s*\)/g;
 const kotlinPromiseMethod = /fun\s+(\w+)\s*\([^)]*:\s*Promise\s*\)/g;
 
-// A spec's method: `name(…)`, `name: (…) =>` (TypeScript) or `+name: (…) =>` (Flow).
-const specMethod = /^\s*\+?(\w+)\s*\??\s*(?:\(|:\s*\()/gm;
+// An interface's method: `name(…)`, `name: (…) =>` (TypeScript) or `+name: (…) =>` (Flow).
+const interfaceMethod = /^\s*\+?(\w+)\s*\??\s*(?:\(|:\s*\()/gm;
 const javaReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:public\s+)?(?:\w+\s+)?(\w+)\s*\(/g;
 const kotlinReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:override\s+)?fun\s+(\w+)/g;
 
@@ -126,12 +126,13 @@ function installedPackages(projectRoot: string): string[] {
 }
 
 /**
- * React Native's own modules that exist on Android: a JavaScript spec `NativeFoo.js` names its
- * module, and the Android side implements the generated `NativeFooSpec`; C++ modules (the
- * `…Cxx` ones) implement `<name>Spec` in ReactCommon.
+ * React Native's own modules that exist on Android: a JavaScript interface `NativeFoo.js` names
+ * its module, and the Android side extends the base class codegen generates from it (named
+ * `NativeFoo` and a suffix); C++ modules (the `…Cxx` ones) extend theirs, `<name>` and a suffix,
+ * in ReactCommon.
  */
 function coreModules(reactNative: string, catalog: MutableCatalog) {
-  const specs = [
+  const interfaces = [
     ...walk(join(reactNative, 'src'), isScript),
     ...walk(join(reactNative, 'Libraries'), isScript),
   ];
@@ -139,17 +140,19 @@ function coreModules(reactNative: string, catalog: MutableCatalog) {
     walk(join(reactNative, 'ReactAndroid', 'src', 'main', 'java'), isAndroidSource),
   );
   const common = readAll(walk(join(reactNative, 'ReactCommon'), isNativeSource));
-  for (const file of specs) {
+  for (const file of interfaces) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(turboModuleCall)) {
       const name = match[1]!;
-      const javaSpec = `${basename(file).replace(/\..*$/, '')}Spec`;
-      const onAndroid = new RegExp(`\\b${javaSpec}\\b`).test(android);
-      const inCpp = new RegExp(`\\b${name}Spec\\b|"${name}"`).test(common);
+      // `@ReactModule(name = NativeFoo….NAME)` in Java and Kotlin; `NativeFooCxx…<NativeFoo>`,
+      // the template base class, in C++.
+      const base = basename(file).replace(/\..*$/, '');
+      const onAndroid = new RegExp(`\\b${base}[A-Z][a-z]+\\.NAME\\b`).test(android);
+      const inCpp = new RegExp(`\\b${name}[A-Z][a-z]+<|"${name}"`).test(common);
       if (onAndroid || inCpp) {
         catalog.modules.set(name, 'react-native');
         noteAsync(catalog, name, text, [promiseMethod]);
-        note(catalog.methods, name, text, [specMethod]);
+        note(catalog.methods, name, text, [interfaceMethod]);
       }
     }
   }
@@ -210,16 +213,16 @@ function libraryNatives(folder: string, catalog: MutableCatalog, direct: Readonl
   if (android.length === 0 || !direct.has(name)) return;
   const codegen = pkg.codegenConfig as { jsSrcsDir?: string } | undefined;
   if (codegen?.jsSrcsDir) {
-    const specs = walk(join(folder, codegen.jsSrcsDir), isScript);
-    for (const spec of specs) {
-      const text = readFileSync(spec, 'utf8');
-      for (const module of names([spec], turboModuleCall)) {
+    const interfaces = walk(join(folder, codegen.jsSrcsDir), isScript);
+    for (const file of interfaces) {
+      const text = readFileSync(file, 'utf8');
+      for (const module of names([file], turboModuleCall)) {
         catalog.modules.set(module, name);
         noteAsync(catalog, module, text, [promiseMethod]);
-        note(catalog.methods, module, text, [specMethod]);
+        note(catalog.methods, module, text, [interfaceMethod]);
       }
     }
-    for (const view of names(specs, nativeComponentCall)) {
+    for (const view of names(interfaces, nativeComponentCall)) {
       catalog.views.set(fabricComponentName(view), name);
     }
   }

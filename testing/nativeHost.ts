@@ -131,7 +131,7 @@ function expoConstants(expoConfig: object) {
 const pending = () => new Promise<never>(() => undefined);
 
 /**
- * A module as JSI hands it over: the methods its spec (or native source) declares, the
+ * A module as JSI hands it over: the methods its interface (or native source) declares, the
  * asynchronous ones answering with a promise that has not settled yet (the phone has not
  * answered during the first frame either). Nothing else: a method the module lacks is undefined,
  * as on the phone.
