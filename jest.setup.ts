@@ -10,11 +10,11 @@ jest.mock('expo-constants', () => {
 
 // react-native-webview's native half (testing/webViewDouble.tsx): its JavaScript runs for real.
 jest.mock(
-  'react-native-webview/lib/RNCWebViewNativeComponent',
+  'react-native-webview/src/RNCWebViewNativeComponent',
   () => jest.requireActual('./testing/webViewDouble').nativeComponentModule,
 );
 jest.mock(
-  'react-native-webview/lib/NativeRNCWebViewModule',
+  'react-native-webview/src/NativeRNCWebViewModule',
   () => jest.requireActual('./testing/webViewDouble').nativeModuleModule,
 );
 

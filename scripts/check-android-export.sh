@@ -1,13 +1,12 @@
 #!/usr/bin/env bash
-# Bundles the app for Android as a release build would (Hermes bytecode) and checks the result.
-# --clear: values read from the environment are baked in, and a cached bundle would keep old ones.
+# Bundles the app for Android as a release build would (Hermes bytecode), checks the result, and
+# boots the JavaScript Hermes compiled over a stand-in phone (testing/androidBundle.boot.test.ts),
+# all from one export.
 set -euo pipefail
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-DASHBOARD_ORIGIN=https://shop.example npx expo export --platform android --clear --output-dir "$out" >"$out.log" 2>&1 ||
-  { cat "$out.log"; rm -f "$out.log"; exit 1; }
-rm -f "$out.log"
-bundle=$(find "$out" -name '*.hbc' | head -n 1)
+DASHBOARD_ORIGIN=https://shop.example bash "$(dirname "$0")/export-android.sh" "$out"
+bundle=$(find "$out/_expo" -name '*.hbc' | head -n 1)
 if [ -z "$bundle" ]; then
   echo "android export: no Hermes bytecode (*.hbc) in the export" >&2
   exit 1
@@ -19,3 +18,4 @@ if [ "$magic" != "c61fbc03c103191f" ]; then
   exit 1
 fi
 echo "android export: $(basename "$bundle"), $(wc -c <"$bundle") bytes of Hermes bytecode"
+ANDROID_EXPORT_DIR="$out" npx jest -c jest.boot.config.js

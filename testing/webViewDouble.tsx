@@ -2,7 +2,7 @@
  * The native half of react-native-webview 13.16.1 on Android (new architecture), as patched by
  * patches/react-native-webview+13.16.1.patch, for jest. jest.setup.ts puts it in place of the
  * library's native component and native module, so tests run the library's own JavaScript
- * (lib/WebView.android.js, useWebViewLogic in WebViewShared) over it, and that JavaScript runs our
+ * (src/WebView.android.tsx, useWebViewLogic in WebViewShared) over it, and that JavaScript runs our
  * adapter's props.
  *
  * A test plays the engine: `engine.pageStarted(url)`, `engine.pageFinished(url)`... Each such
@@ -625,7 +625,7 @@ const command =
   (ref: NativeWebView | null, ...args: unknown[]) =>
     ref?.command(name, args);
 
-/** Replaces 'react-native-webview/lib/RNCWebViewNativeComponent'. */
+/** Replaces 'react-native-webview/src/RNCWebViewNativeComponent'. */
 export const nativeComponentModule = {
   __esModule: true,
   default: NativeWebViewComponent,
@@ -661,7 +661,7 @@ export const nativeWebViewModule = {
     webViewDouble.onDownloadNotSaved(listener),
 };
 
-/** Replaces 'react-native-webview/lib/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */
+/** Replaces 'react-native-webview/src/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */
 export const nativeModuleModule = { __esModule: true, default: nativeWebViewModule };
 
 function deepEqual(a: unknown, b: unknown): boolean {

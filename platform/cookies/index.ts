@@ -1,5 +1,5 @@
 import { TurboModuleRegistry } from 'react-native';
-import type { Spec } from 'react-native-webview/lib/NativeRNCWebViewModule';
+import type { Spec } from 'react-native-webview/src/NativeRNCWebViewModule';
 
 /**
  * Writes the web view's cookie store to disk now. Android's CookieManager keeps new cookies in

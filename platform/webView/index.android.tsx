@@ -8,12 +8,12 @@ import {
 } from 'react';
 import { StyleSheet, TurboModuleRegistry, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
-import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import type { Spec as WebViewModule } from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+import type { Spec as WebViewModule } from 'react-native-webview/src/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewNativeEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+} from 'react-native-webview/src/WebViewTypes';
 
 import { uuid } from 'expo-modules-core';
 

@@ -1,0 +1,40 @@
+#!/usr/bin/env bash
+# Bundles the app for Android as a release build does (Hermes bytecode) into $1, and keeps the
+# JavaScript Hermes compiled, with its source map, in $1/hermes-input/ for the boot test.
+# Expo runs the Hermes compiler from REACT_NATIVE_OVERRIDE_HERMES_DIR when that is set; the one
+# put there copies its input and hands over to the real compiler with the same arguments.
+# --clear: values read from the environment are baked in, and a cached bundle would keep old ones.
+set -euo pipefail
+out=${1:?usage: export-android.sh OUTPUT_DIR}
+root=$(cd "$(dirname "$0")/.." && pwd)
+mkdir -p "$out"
+out=$(cd "$out" && pwd)
+hermesc=$(node -e "
+  const path = require('path');
+  const rn = path.dirname(require.resolve('react-native/package.json', { paths: [process.argv[1]] }));
+  const compiler = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [rn] }));
+  const bin = { darwin: 'osx-bin', linux: 'linux64-bin' }[process.platform] ?? 'linux64-bin';
+  console.log(path.join(compiler, 'hermesc', bin, 'hermesc'));
+" "$root")
+wrapper=$(mktemp -d)
+trap 'rm -rf "$wrapper"' EXIT
+mkdir -p "$wrapper/build/bin"
+cat >"$wrapper/build/bin/hermesc" <<WRAPPER
+#!/usr/bin/env bash
+set -euo pipefail
+input=""
+for arg in "\$@"; do case "\$arg" in *.js) input="\$arg" ;; esac; done
+mkdir -p "$out/hermes-input"
+cp "\$input" "$out/hermes-input/index.js"
+if [ -f "\$input.map" ]; then cp "\$input.map" "$out/hermes-input/index.js.map"; fi
+exec "$hermesc" "\$@"
+WRAPPER
+chmod +x "$wrapper/build/bin/hermesc"
+cd "$root"
+REACT_NATIVE_OVERRIDE_HERMES_DIR="$wrapper" DASHBOARD_ORIGIN="${DASHBOARD_ORIGIN:-https://shop.example}" \
+  npx expo export --platform android --clear --source-maps --output-dir "$out" >"$wrapper/export.log" 2>&1 ||
+  { cat "$wrapper/export.log"; exit 1; }
+if [ ! -s "$out/hermes-input/index.js" ]; then
+  echo "android export: the Hermes compiler was not called through $wrapper" >&2
+  exit 1
+fi

@@ -1,0 +1,47 @@
+import { join } from 'node:path';
+
+import { fabricComponentName, readNativeCatalog } from './nativeCatalog';
+
+const catalog = readNativeCatalog(join(__dirname, '..'));
+
+describe('the native catalogue read from the installed packages', () => {
+  it.each([
+    // React Native's Android modules (their codegen base classes in ReactAndroid) and C++ modules.
+    ['PlatformConstants', 'react-native'],
+    ['DeviceInfo', 'react-native'],
+    ['NativeMicrotasksCxx', 'react-native'],
+    // Libraries' codegen interfaces and their legacy NativeModules names.
+    ['RNCWebViewModule', 'react-native-webview'],
+    ['RNCSafeAreaContext', 'react-native-safe-area-context'],
+    ['RNCNetInfo', '@react-native-community/netinfo'],
+    ['ImagePicker', 'react-native-image-picker'],
+    ['ReactNativeBlobUtil', 'react-native-blob-util'],
+  ])('links %s from %s', (module, library) => {
+    expect(catalog.modules.get(module)).toBe(library);
+  });
+
+  it.each(['KeyboardObserver', 'LinkingManager', 'ActionSheetManager', 'RNCookieManagerIOS'])(
+    'leaves out %s, which only iOS implements',
+    (module) => {
+      expect(catalog.modules.has(module)).toBe(false);
+    },
+  );
+
+  it('reads Expo modules by the name their Kotlin definition gives', () => {
+    expect(catalog.expoModules.get('ExpoSystemUI')).toBe('expo-system-ui');
+    expect(catalog.expoModules.get('FileSystem')).toBe('expo-file-system');
+    expect(catalog.expoMembers.get('FileSystem')?.classes).toContain('FileSystemDirectory');
+    expect(catalog.asyncMethods.get('ExpoSplashScreen')).toContain('hideAsync');
+  });
+
+  it('knows the views Fabric can create on Android, under the names Fabric uses', () => {
+    for (const view of ['RNCWebView', 'RNCSafeAreaProvider', 'View', 'Paragraph', 'Image']) {
+      expect(catalog.views.has(view)).toBe(true);
+    }
+    expect(
+      ['RCTView', 'RCTText', 'RCTVirtualText', 'RCTImageView', 'AndroidHorizontalScrollView'].map(
+        fabricComponentName,
+      ),
+    ).toEqual(['View', 'Paragraph', 'Text', 'Image', 'ScrollView']);
+  });
+});
