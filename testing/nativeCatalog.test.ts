@@ -27,6 +27,12 @@ describe('the native catalogue read from the installed packages', () => {
     },
   );
 
+  it("reads a codegen interface's methods and its events, which are functions on the phone too", () => {
+    expect(catalog.methods.get('RNCWebViewModule')).toContain('flushCookies');
+    expect(catalog.asyncMethods.get('RNCWebViewModule')).toContain('flushCookies');
+    expect(catalog.eventEmitters.get('RNCWebViewModule')).toEqual(new Set(['onDownloadNotSaved']));
+  });
+
   it('reads Expo modules by the name their Kotlin definition gives', () => {
     expect(catalog.expoModules.get('ExpoSystemUI')).toBe('expo-system-ui');
     expect(catalog.expoModules.get('FileSystem')).toBe('expo-file-system');

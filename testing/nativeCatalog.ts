@@ -20,6 +20,12 @@ export interface NativeCatalog {
   readonly asyncMethods: ReadonlyMap<string, ReadonlySet<string>>;
   /** Per module, every method its interface or native source declares. */
   readonly methods: ReadonlyMap<string, ReadonlySet<string>>;
+  /**
+   * Per module, the events its codegen interface declares (`readonly onFoo: EventEmitter<T>`):
+   * on the phone each is a function on the module that takes a listener and returns its
+   * subscription.
+   */
+  readonly eventEmitters: ReadonlyMap<string, ReadonlySet<string>>;
   /** Per Expo module, what its definition declares (Kotlin `Function`, `Class`, `Constant`…). */
   readonly expoMembers: ReadonlyMap<string, ExpoMembers>;
 }
@@ -36,6 +42,7 @@ interface MutableCatalog {
   views: Map<string, string>;
   asyncMethods: Map<string, Set<string>>;
   methods: Map<string, Set<string>>;
+  eventEmitters: Map<string, Set<string>>;
   expoMembers: Map<string, ExpoMembers>;
 }
 
@@ -56,6 +63,7 @@ const kotlinPromiseMethod = /fun\s+(\w+)\s*\([^)]*:\s*Promise\s*\)/g;
 
 // An interface's method: `name(…)`, `name: (…) =>` (TypeScript) or `+name: (…) =>` (Flow).
 const interfaceMethod = /^\s*\+?(\w+)\s*\??\s*(?:\(|:\s*\()/gm;
+const interfaceEventEmitter = /^\s*(?:readonly\s+)?\+?(\w+)\s*:\s*EventEmitter\s*</gm;
 const javaReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:public\s+)?(?:\w+\s+)?(\w+)\s*\(/g;
 const kotlinReactMethod = /@ReactMethod(?:\([^)]*\))?\s*(?:override\s+)?fun\s+(\w+)/g;
 
@@ -153,6 +161,7 @@ function coreModules(reactNative: string, catalog: MutableCatalog) {
         catalog.modules.set(name, 'react-native');
         noteAsync(catalog, name, text, [promiseMethod]);
         note(catalog.methods, name, text, [interfaceMethod]);
+        note(catalog.eventEmitters, name, text, [interfaceEventEmitter]);
       }
     }
   }
@@ -220,6 +229,7 @@ function libraryNatives(folder: string, catalog: MutableCatalog, direct: Readonl
         catalog.modules.set(module, name);
         noteAsync(catalog, module, text, [promiseMethod]);
         note(catalog.methods, module, text, [interfaceMethod]);
+        note(catalog.eventEmitters, module, text, [interfaceEventEmitter]);
       }
     }
     for (const view of names(interfaces, nativeComponentCall)) {
@@ -251,6 +261,7 @@ export function readNativeCatalog(projectRoot: string): NativeCatalog {
     views: new Map(),
     asyncMethods: new Map(),
     methods: new Map(),
+    eventEmitters: new Map(),
     expoMembers: new Map(),
   };
   const reactNative = dirname(

@@ -133,18 +133,21 @@ const pending = () => new Promise<never>(() => undefined);
 /**
  * A module as JSI hands it over: the methods its interface (or native source) declares, the
  * asynchronous ones answering with a promise that has not settled yet (the phone has not
- * answered during the first frame either). Nothing else: a method the module lacks is undefined,
+ * answered during the first frame either), and each codegen event as the function that takes a
+ * listener and returns its subscription. Nothing else: a method the module lacks is undefined,
  * as on the phone.
  */
 function standInModule(
   constants: (() => object) | undefined,
   methods: ReadonlySet<string>,
   asyncMethods: ReadonlySet<string>,
+  eventEmitters: ReadonlySet<string>,
   extra: Record<string, unknown> = {},
 ): object {
   const module: Record<string, unknown> = {};
   for (const method of methods)
     module[method] = asyncMethods.has(method) ? pending : () => undefined;
+  for (const event of eventEmitters) module[event] = () => ({ remove: () => undefined });
   return Object.assign(module, {
     getConstants: () => constants?.() ?? {},
     addListener: () => undefined,
@@ -242,6 +245,7 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
         constants[name],
         catalog.methods.get(name) ?? new Set(),
         catalog.asyncMethods.get(name) ?? new Set(),
+        catalog.eventEmitters.get(name) ?? new Set(),
         behaviour,
       ),
     );
