@@ -82,3 +82,26 @@ describe('the screen mounted, unmounted and mounted again', () => {
     expect(checks).toHaveLength(1);
   });
 });
+
+describe('the screen in the background', () => {
+  const headChecks = () => fetchMock.mock.calls.filter(([, init]) => init?.method === 'HEAD');
+  const enter = async (status: 'background' | 'active') =>
+    act(async () => {
+      for (const listener of [...appStateListeners]) listener(status);
+      await flushPromises();
+    });
+
+  it('checks nothing while the app is hidden, and at once when it returns', async () => {
+    await renderInApp(<DashboardShell />);
+    await act(flushPromises);
+    await act(() => webViewDouble.current.failLoad(startUrl));
+    await enter('background');
+    await act(async () => {
+      netInfoNative.setNetwork('cellular', { generation: '4g' });
+      await flushPromises();
+    });
+    expect(headChecks()).toHaveLength(0);
+    await enter('active');
+    expect(headChecks()).toHaveLength(1);
+  });
+});

@@ -79,4 +79,26 @@ describe('the screen on Android', () => {
     await act(() => view().completeLoad(ordersUrl));
     expect(covers()).toEqual({ splash: false, offline: false });
   });
+
+  it('waits for a 45 s first load that keeps progressing, and gives up on one that stalls', async () => {
+    const { view, clock } = await renderOnAndroid();
+    for (let percent = 10; percent <= 90; percent += 10) {
+      await act(() => clock.advance(5));
+      await act(() => view().progress(percent));
+    }
+    expect(covers()).toEqual({ splash: true, offline: false });
+    await act(() => view().completeLoad(startUrl));
+    expect(covers()).toEqual({ splash: false, offline: false });
+    expect(view().commands).toEqual([]);
+
+    // A later page, reached by a link that the app then reloads after a failure, stalls.
+    await act(() => void view().requestNavigation(ordersUrl));
+    await act(() => view().failLoad(ordersUrl));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(() => view().progress(30));
+    await act(() => clock.advance(29.9));
+    expect(screen.queryByText('Still no connection')).toBeNull();
+    await act(() => clock.advance(0.1));
+    expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+  });
 });
