@@ -84,6 +84,30 @@ test.describe('links elsewhere', () => {
     await expectStayedOnTestLinks(page);
   });
 
+  test('a form that posts to another site loads it inside the app, as Android asks about no POST', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openTestLinks(page);
+    const posted = page.waitForRequest(
+      (request) => request.url() === otherSite('/pay') && request.method() === 'POST',
+    );
+    await dashboard(page).getByRole('button', { name: 'Pay on another site (form POST)' }).click();
+    expect((await posted).postData()).toBe('order=1042');
+    await expect(
+      dashboard(page).getByRole('heading', { level: 1, name: 'Another site' }),
+    ).toBeVisible();
+    expect((await dashboardFrame(page)).url()).toBe(otherSite('/pay'));
+    // A page like any other: no offline screen, nothing covers it, nothing was handed off.
+    await expectDashboardShown(page);
+    await expect(page.getByText('No internet connection')).toBeHidden();
+    expect(handOffs(consoleLines)).toHaveLength(0);
+    // The app's page channel reaches no document of another origin.
+    expect(await (await dashboardFrame(page)).evaluate(() => 'ReactNativeWebView' in window)).toBe(
+      false,
+    );
+  });
+
   for (const [name, handedOff] of [
     ['Call +1 555 0100', 'tel:+15550100'],
     ['Email help@example.com', 'mailto:help@example.com?subject=Demo%20shop'],

@@ -1,6 +1,8 @@
 // The dashboard spine in the browser: start, the progress bar of later loads, the offline screen
 // of failed main-frame loads (and only of those), and "Try again".
 
+import type { Page } from '@playwright/test';
+
 import {
   dashboard,
   expect,
@@ -10,6 +12,7 @@ import {
   followLink,
   holdRequests,
   openApp,
+  previewUrl,
   progressBar,
   expectProgress,
   saveScreenshot,
@@ -149,13 +152,15 @@ test.describe('Try again', () => {
     await expectDashboardShown(page, 'Orders');
   });
 
-  test('hides the offline screen at once, and it returns if the page still fails', async ({
+  const retryButton = (page: Page) => page.getByRole('button', { name: /Try again/ });
+  const tryingSign = (page: Page) => retryButton(page).getByRole('progressbar');
+
+  test('while still offline shows that it is trying, then "Still no connection"', async ({
     page,
   }) => {
     await failRequests(page, '**/dashboard');
     await openApp(page, { waitForDashboard: false });
-    const retry = page.getByRole('button', { name: 'Try again' });
-    await expect(retry).toBeVisible();
+    await expect(retryButton(page)).toBeEnabled();
     // The reload is held until the test lets it fail.
     await page.unroute('**/dashboard');
     let failNow: () => void = () => undefined;
@@ -164,11 +169,35 @@ test.describe('Try again', () => {
       await failing;
       await route.abort('internetdisconnected');
     });
-    await retry.click();
-    await expect(page.getByText(offlineTitle)).toBeHidden();
-    await expect(page.getByText('Your online shop, in your pocket')).toBeVisible();
-    failNow();
+    await retryButton(page).click();
+    await expect(tryingSign(page)).toBeVisible();
+    await expect(retryButton(page)).toBeDisabled();
     await expect(page.getByText(offlineTitle)).toBeVisible();
     await expectDashboardCovered(page);
+    await saveScreenshot(page, 'offline-trying');
+    failNow();
+    await expect(page.getByText('Still no connection')).toBeVisible();
+    await expect(tryingSign(page)).toHaveCount(0);
+    await expect(retryButton(page)).toBeEnabled();
+    await expectDashboardCovered(page);
+    await saveScreenshot(page, 'offline-still');
+  });
+
+  test('keeps the offline screen over a slow reload until the page has come', async ({ page }) => {
+    await openApp(page);
+    await followLink(page, 'Test links');
+    await failRequests(page, '**/dashboard/slow');
+    await followLink(page, 'Slow page');
+    await expect(page.getByText(offlineTitle)).toBeVisible();
+    await page.unroute('**/dashboard/slow');
+    // The slow page made slower: the server waits 3 s before it answers.
+    await page.route('**/dashboard/slow', (route) =>
+      route.continue({ url: previewUrl('/dashboard/slow?delay=3000') }),
+    );
+    await retryButton(page).click();
+    await expect(tryingSign(page)).toBeVisible();
+    await expectDashboardCovered(page);
+    await expectDashboardShown(page, 'Slow page');
+    await expect(page.getByText(offlineTitle)).toBeHidden();
   });
 });

@@ -81,22 +81,44 @@ test.describe('navigation requests', () => {
     });
   }
 
-  test('a form submission is asked with its action', async ({ page }) => {
+  test('a GET form submission is asked with its action', async ({ page }) => {
     const harness = await openHarness(page, { start: '/dashboard/products/new' });
-    await harness.block('/saved');
+    await harness.block('/orders');
     await harness.clearEvents();
-    await harness.frame.getByRole('button', { name: 'Save product' }).click();
+    await harness.frame.locator('body').evaluate((body) => {
+      const form = body.ownerDocument.createElement('form');
+      form.method = 'get';
+      form.action = '/dashboard/orders';
+      const field = body.ownerDocument.createElement('input');
+      field.name = 'q';
+      field.value = 'moss';
+      form.append(field);
+      body.append(form);
+      form.requestSubmit();
+    });
     await expect
       .poll(() => harness.eventsOf('ask'))
       .toEqual([
         {
           type: 'ask',
-          url: previewUrl('/dashboard/products/saved'),
+          url: previewUrl('/dashboard/orders?q=moss'),
           shownUrl: previewUrl('/dashboard/products/new'),
         },
       ]);
     await settle(page);
     await expect(harness.frame.getByRole('heading', { name: 'New product' })).toBeVisible();
+  });
+
+  test('a form that posts is not asked: it loads where it points, as on Android', async ({
+    page,
+  }) => {
+    const harness = await openHarness(page, { start: '/dashboard/products/new' });
+    // Even a policy that would block it is not asked.
+    await harness.block('/saved');
+    await harness.clearEvents();
+    await harness.frame.getByRole('button', { name: 'Save product' }).click();
+    await harness.expectFinished('/dashboard/products/saved');
+    expect(await harness.eventsOf('ask')).toEqual([]);
   });
 
   test('what would open a window loads in the frame when the app allows it', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { hideLaunchScreen } from '../platform/launchScreen';
@@ -81,5 +81,22 @@ describe('Offline', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 804 } },
     });
     expect(hideLaunchScreen).toHaveBeenCalled();
+  });
+
+  it('shows a retry under way in its button, which takes no press meanwhile', async () => {
+    const onRetry = jest.fn();
+    await renderInApp(<Offline onRetry={onRetry} retrying />);
+    const button = screen.getByRole('button', { name: /Try again/ });
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeOnTheScreen();
+    await fireEvent.press(button);
+    expect(onRetry).not.toHaveBeenCalled();
+    expect(screen.getByTestId('offline-still')).toHaveTextContent('', { exact: true });
+  });
+
+  it('adds a short line when a retry has failed as well, in the secondary grey', async () => {
+    await renderInApp(<Offline onRetry={jest.fn()} stillOffline />);
+    expect(textStyle('Still no connection')).toMatchObject({ color: '#71717A' });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
 });

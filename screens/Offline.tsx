@@ -7,13 +7,17 @@ import { Cover } from './Cover';
 
 export interface OfflineProps {
   readonly onRetry: () => void;
+  /** A retry is under way: the button shows it and takes no press until it has answered. */
+  readonly retrying?: boolean;
+  /** A retry has failed too. */
+  readonly stillOffline?: boolean;
 }
 
 /**
  * The cover shown when the dashboard could not be loaded. It says the same for every kind of
  * failure: the owner can do the same thing about each of them.
  */
-export function Offline({ onRetry }: OfflineProps) {
+export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Cover testID="offline" onLayout={hideLaunchScreen}>
@@ -32,10 +36,21 @@ export function Offline({ onRetry }: OfflineProps) {
         contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
         style={styles.button}
+        loading={retrying}
+        disabled={retrying}
         onPress={() => onRetry()}
       >
         Try again
       </Button>
+      {/* Kept in the layout while a retry runs, so that the button does not move under a thumb. */}
+      <Text
+        testID="offline-still"
+        variant="bodyMedium"
+        accessibilityLiveRegion="polite"
+        style={styles.still}
+      >
+        {stillOffline && !retrying ? 'Still no connection' : ''}
+      </Text>
     </Cover>
   );
 }
@@ -58,6 +73,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
   button: { marginTop: 28 },
+  still: { marginTop: 16, minHeight: 20, color: cssColour(secondaryGrey), textAlign: 'center' },
   buttonContent: { paddingLeft: buttonPadding.horizontal - paperIconInset, paddingRight: 0 },
   buttonLabel: {
     marginVertical: buttonPadding.vertical,

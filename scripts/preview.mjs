@@ -110,6 +110,18 @@ function withDocumentStart(html) {
     : documentStartScript + html;
 }
 
+// The first script of the other site's page: the app's frame cannot look into a document of
+// another origin, which a browser's error page looks like too, so the page says that it is there
+// (platform/webView/iframeWebView.ts, foreignPageMessage). A form's POST loads it in the frame.
+const foreignPageScript =
+  "<script>try{window.parent.postMessage({__tavroForeignPage:location.href},'*')}catch(e){}" +
+  '</script>';
+
+function withForeignPageNotice(html) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  return head ? html.replace(head[0], `${head[0]}${foreignPageScript}`) : foreignPageScript + html;
+}
+
 async function demoPage(name, replacements = {}) {
   let html = await readFile(path.join(demoDir, name), 'utf8');
   const values = { OTHER_ORIGIN: `http://${otherHost}`, ...replacements };
@@ -251,7 +263,7 @@ async function handle(request, response) {
       response,
       200,
       contentTypes['.html'],
-      await readFile(path.join(demoDir, '_other-site.html'), 'utf8'),
+      withForeignPageNotice(await readFile(path.join(demoDir, '_other-site.html'), 'utf8')),
     );
   }
   // Only the two names of this machine: a page elsewhere cannot reach the preview by renaming it.

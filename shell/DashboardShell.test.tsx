@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { makeFakeShell } from '../testing/fakeShell';
@@ -43,7 +43,10 @@ describe('DashboardShell', () => {
     expect([page().props.pointerEvents, reachable()]).toEqual(['auto', true]);
     await act(() => state.handleLoadError(mainFrameError));
     expect([page().props.pointerEvents, reachable()]).toEqual(['none', false]);
+    // Under the offline screen the engine shows its error page until the reload answers.
     await act(() => state.retry());
+    expect([page().props.pointerEvents, reachable()]).toEqual(['none', false]);
+    await act(() => state.handlePageFinished('https://shop.example/dashboard'));
     expect([page().props.pointerEvents, reachable()]).toEqual(['auto', true]);
   });
 });
@@ -87,13 +90,12 @@ describe('DashboardShell layers', () => {
       { page: true, bar: false, splash: false, offline: true },
     ],
     [
-      // The bar stays in the stack under the cover, which hides it.
       'offline after the first page',
       (shell) => {
         laterPageAt30(shell);
         shell.state.handleLoadError(mainFrameError);
       },
-      { page: true, bar: true, splash: false, offline: true },
+      { page: true, bar: false, splash: false, offline: true },
     ],
   ])('composes the %s phase', async (_phase, reachPhase, expected) => {
     const shell = await renderShell();
@@ -119,25 +121,45 @@ describe('DashboardShell layers', () => {
     );
   });
 
+  const retryButton = () => screen.getByRole('button', { name: /Try again/ });
+  const still = () => screen.getByTestId('offline-still');
+
   it.each([
-    ['before the first page', () => undefined, 'splash'],
-    ['after the first page', firstPage, 'web-page'],
+    ['before the first page', () => undefined],
+    ['after the first page', firstPage],
   ])(
-    'takes the offline screen away at once on "Try again" %s, and back on the next failure',
-    async (_when, before, shownAfterRetry) => {
+    'keeps the offline screen on "Try again" %s, busy until the reload answers',
+    async (_when, before) => {
       const shell = await renderShell();
       await act(() => {
         before(shell);
         shell.state.handleLoadError(mainFrameError);
       });
-      const reloadsBefore = shell.web.ops().filter((op) => op === 'reload').length;
-      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(retryButton()).toBeEnabled();
+      expect(within(retryButton()).queryByRole('progressbar')).toBeNull();
+      await fireEvent.press(retryButton());
       // Nothing has come back from the web view yet: the reload was only asked for.
-      expect(shell.web.ops().filter((op) => op === 'reload').length).toBe(reloadsBefore + 1);
-      expect(screen.queryByTestId('offline')).toBeNull();
-      expect(screen.getByTestId(shownAfterRetry)).toBeOnTheScreen();
-      await act(() => shell.state.handleLoadError(mainFrameError));
+      expect(shell.web.ops().filter((op) => op === 'reload')).toHaveLength(1);
       expect(screen.getByTestId('offline')).toBeOnTheScreen();
+      expect(retryButton()).toBeDisabled();
+      expect(within(retryButton()).getByRole('progressbar')).toBeOnTheScreen();
+      await fireEvent.press(retryButton());
+      expect(shell.web.ops().filter((op) => op === 'reload')).toHaveLength(1);
+
+      await act(() => shell.state.handleLoadError(mainFrameError));
+      expect(retryButton()).toBeEnabled();
+      expect(still()).toHaveTextContent('Still no connection');
+      expect(screen.getByTestId('offline')).toHaveTextContent(
+        'No internet connectionCheck your mobile data or Wi-Fi and try again.Try againStill no connection',
+        { exact: true },
+      );
+
+      // Trying again hides the line while the reload runs; this time the page comes.
+      await fireEvent.press(retryButton());
+      expect(still()).toHaveTextContent('', { exact: true });
+      await act(() => shell.state.handlePageFinished('https://shop.example/dashboard'));
+      expect(screen.queryByTestId('offline')).toBeNull();
+      expect(screen.getByTestId('web-page')).toBeOnTheScreen();
     },
   );
 

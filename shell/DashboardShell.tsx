@@ -26,9 +26,14 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   }, []);
   const defaults = useDefaultShellDependencies(useCallback(() => mounted.current, []));
   const [state] = useState(() => given ?? new DashboardShellState(defaults()));
+  // Everything the shell listens to or starts lives as long as the screen: a screen mounted
+  // again (the activity finished and started again in the same JavaScript runtime) finds nothing
+  // of the one before still listening.
+  useEffect(() => state.start(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const onBack = useCallback(() => void state.onBack(), [state]);
 
+  const { phase } = state;
   const covered = state.showSplash || state.showOffline;
   const Page = state.web.Surface;
   return (
@@ -48,7 +53,13 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
               {state.showProgressBar && <LoadProgress percent={state.progress} />}
               {state.showSplash && <Splash />}
-              {state.showOffline && <Offline onRetry={state.retry} />}
+              {state.showOffline && (
+                <Offline
+                  onRetry={state.retry}
+                  retrying={phase.kind === 'retrying'}
+                  stillOffline={phase.kind === 'offline' && phase.stillOffline}
+                />
+              )}
             </View>
           </KeyboardAvoidingView>
         </SafeAreaView>

@@ -25,13 +25,46 @@ const covers = () => ({
 beforeEach(() => webViewDouble.reset());
 
 describe('the screen on Android', () => {
-  it('shows the splash again, not the engine’s error page, when Try again follows a failed first load', async () => {
+  it.each([
+    ['a failed first load', false],
+    ['a failed later load', true],
+  ])(
+    'keeps the offline screen over the engine’s error page when Try again follows %s, until the reload answers',
+    async (_case, dashboardFirst) => {
+      const { view } = await renderOnAndroid();
+      if (dashboardFirst) {
+        await act(() => view().completeLoad(startUrl));
+        await act(() => void view().requestNavigation(ordersUrl));
+      }
+      const failed = dashboardFirst ? ordersUrl : startUrl;
+      await act(() => view().failLoad(failed));
+      expect(covers()).toEqual({ splash: false, offline: true });
+      await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(view().commands.map((command) => command.name)).toEqual(['reload']);
+      // The engine starts the reload and reports progress: the error page is still what it shows.
+      await act(() => {
+        view().pageStarted(failed);
+        view().progress(10);
+      });
+      expect(covers()).toEqual({ splash: false, offline: true });
+      expect(screen.getByRole('button', { name: /Try again/ })).toBeDisabled();
+      await act(() => {
+        view().visitHistory(failed, { replace: true });
+        view().progress(100);
+        view().pageFinished(failed);
+      });
+      expect(covers()).toEqual({ splash: false, offline: false });
+    },
+  );
+
+  it('says "Still no connection" when the reload of Try again fails as well', async () => {
     const { view } = await renderOnAndroid();
     await act(() => view().failLoad(startUrl));
-    expect(covers()).toEqual({ splash: false, offline: true });
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(covers()).toEqual({ splash: true, offline: false });
-    expect(view().commands.map((command) => command.name)).toEqual(['reload']);
+    await act(() => view().failLoad(startUrl));
+    expect(covers()).toEqual({ splash: false, offline: true });
+    expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Try again/ })).toBeEnabled();
   });
 
   it('brings the page back under the splash after the renderer was lost', async () => {
@@ -56,5 +89,27 @@ describe('the screen on Android', () => {
     expect(showMessage).not.toHaveBeenCalled();
     await act(() => webViewDouble.runJavaScript());
     expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage);
+  });
+
+  it('waits for a 45 s first load that keeps progressing, and gives up on one that stalls', async () => {
+    const { view, clock } = await renderOnAndroid();
+    for (let percent = 10; percent <= 90; percent += 10) {
+      await act(() => clock.advance(5));
+      await act(() => view().progress(percent));
+    }
+    expect(covers()).toEqual({ splash: true, offline: false });
+    await act(() => view().completeLoad(startUrl));
+    expect(covers()).toEqual({ splash: false, offline: false });
+    expect(view().commands).toEqual([]);
+
+    // A later page, reached by a link that the app then reloads after a failure, stalls.
+    await act(() => void view().requestNavigation(ordersUrl));
+    await act(() => view().failLoad(ordersUrl));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await act(() => view().progress(30));
+    await act(() => clock.advance(29.9));
+    expect(screen.queryByText('Still no connection')).toBeNull();
+    await act(() => clock.advance(0.1));
+    expect(screen.getByText('Still no connection')).toBeOnTheScreen();
   });
 });

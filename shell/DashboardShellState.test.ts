@@ -1,6 +1,6 @@
 import { makeFakeShell } from '../testing/fakeShell';
 import { flushPromises } from '../testing/fakeWebView';
-import type { DashboardShellState } from './DashboardShellState';
+import type { DashboardShellState, ShellPhase } from './DashboardShellState';
 
 function makeShell() {
   const decideNavigation = jest.fn(
@@ -62,7 +62,7 @@ describe('web view set-up', () => {
     expect(decideNavigation).toHaveBeenCalledWith('tel:+15550100', state.handOff);
     web.handlers?.onProgress(40);
     web.handlers?.onPageFinished('https://shop.example/dashboard');
-    expect([state.progress, state.pageLoaded]).toEqual([40, true]);
+    expect([state.progress, state.phase.kind]).toEqual([40, 'dashboard']);
   });
 });
 
@@ -159,7 +159,7 @@ describe('shell state', () => {
     [
       'main-frame error after the first page',
       [['finished'], ['progress', 20], ['mainFrameError']],
-      { splash: false, bar: true, offline: true },
+      { splash: false, bar: false, offline: true },
       20,
     ],
     [
@@ -175,14 +175,20 @@ describe('shell state', () => {
       0,
     ],
     [
-      'retry before the first page brings the splash back',
+      'retry before the first page keeps the offline screen until the reload answers',
       [['mainFrameError'], ['retry']],
-      { splash: true, bar: false, offline: false },
+      { splash: false, bar: false, offline: true },
       0,
     ],
     [
-      'retry after the first page shows the page',
-      [['finished'], ['progress', 100], ['mainFrameError'], ['retry']],
+      'retry after the first page keeps the offline screen over the engine’s error page',
+      [['finished'], ['progress', 100], ['mainFrameError'], ['retry'], ['progress', 40]],
+      { splash: false, bar: false, offline: true },
+      40,
+    ],
+    [
+      'the reload of a retry that finishes shows the page',
+      [['mainFrameError'], ['retry'], ['progress', 100], ['finished']],
       { splash: false, bar: false, offline: false },
       100,
     ],
@@ -234,15 +240,30 @@ describe('shell state', () => {
     expect(composed).toHaveBeenCalledTimes(3);
   });
 
-  it('retry clears the failure and composes before it asks for the reload', () => {
+  it('retry shows that it is trying before it asks for the reload, and takes no second tap', () => {
     const { web, state } = makeShell();
     state.handleLoadError(mainFrameError);
-    const seenAtCompose: boolean[] = [];
-    state.subscribe(() => seenAtCompose.push(web.ops().includes('reload')));
+    const seenAtCompose: [string, boolean][] = [];
+    state.subscribe(() => seenAtCompose.push([state.phase.kind, web.ops().includes('reload')]));
     state.retry();
-    expect(seenAtCompose).toEqual([false]);
-    expect(state.showOffline).toBe(false);
-    expect(web.ops().at(-1)).toBe('reload');
+    state.retry();
+    expect(seenAtCompose).toEqual([['retrying', false]]);
+    expect(web.ops().filter((op) => op === 'reload')).toHaveLength(1);
+  });
+
+  it.each<[string, Event, ShellPhase]>([
+    ['finishes: the page', ['finished'], { kind: 'dashboard' }],
+    [
+      'fails: the offline screen, still no connection',
+      ['mainFrameError'],
+      { kind: 'offline', stillOffline: true, viewLost: false },
+    ],
+  ])('the reload of "Try again" after a later failure %s', (_case, outcome, phase) => {
+    const { state } = makeShell();
+    run(state, [['finished'], ['mainFrameError'], ['retry'], ['progress', 50]]);
+    expect(state.phase).toEqual({ kind: 'retrying' });
+    run(state, [outcome]);
+    expect(state.phase).toEqual(phase);
   });
 });
 
@@ -290,7 +311,7 @@ describe('a lost renderer', () => {
     shell.state.retry();
     expect(shell.web.calls.at(-1)).toEqual({ op: 'recreate', request: getRequest(startUrl) });
     expect(shell.web.ops()).not.toContain('reload');
-    expect([shell.state.showSplash, shell.state.showOffline]).toEqual([true, false]);
+    expect(shell.state.phase).toEqual({ kind: 'retrying' });
     // Starting over forgets the losses before it.
     loseRenderer(shell);
     expect(shell.state.showSplash).toBe(true);
@@ -304,19 +325,42 @@ describe('a lost renderer', () => {
     expect(shell.state.showOffline).toBe(true);
     shell.state.retry();
     expect(shell.web.ops().at(-1)).toBe('reload');
-    expect(shell.state.showSplash).toBe(true);
+    expect(shell.state.phase).toEqual({ kind: 'retrying' });
   });
 });
 
-describe('the splash time limit', () => {
+describe('the stall limit', () => {
   it.each([
     [29_999, false],
     [30_000, true],
-  ])('a first page that neither finishes nor fails, after %d ms: offline %p', (ms, offline) => {
+  ])('a first page that reports nothing, after %d ms: offline %p', (ms, offline) => {
     const shell = makeShell();
     shell.clock.advance(ms / 1000);
     expect(shell.state.showOffline).toBe(offline);
     expect(shell.state.showSplash).toBe(!offline);
+  });
+
+  it('waits for a 45 s first load that keeps progressing, and reloads nothing', () => {
+    const shell = makeShell();
+    for (let second = 5; second <= 45; second += 5) {
+      shell.clock.advance(5);
+      shell.state.handleProgress(second * 2);
+      expect(shell.state.phase).toEqual({ kind: 'firstLoad' });
+    }
+    shell.state.handlePageFinished(startUrl);
+    expect(shell.state.phase).toEqual({ kind: 'dashboard' });
+    expect(shell.web.ops()).not.toContain('reload');
+    expect(shell.clock.pending).toBe(0);
+  });
+
+  it('gives up 30 s after the last progress report', () => {
+    const shell = makeShell();
+    shell.clock.advance(20);
+    shell.state.handleProgress(80);
+    shell.clock.advance(29.9);
+    expect(shell.state.showSplash).toBe(true);
+    shell.clock.advance(0.1);
+    expect(shell.state.phase).toEqual({ kind: 'offline', stillOffline: false, viewLost: false });
   });
 
   it.each<[string, Event]>([
@@ -328,17 +372,18 @@ describe('the splash time limit', () => {
     const before = flagsOf(shell.state);
     shell.clock.advance(30);
     expect(flagsOf(shell.state)).toEqual(before);
-    expect(shell.timers.pending).toBe(0);
+    expect(shell.clock.pending).toBe(0);
   });
 
-  it('gives "Try again" a reload under the splash, with the time limit again', () => {
+  it('holds for the reload of "Try again", which then ends with "still no connection"', () => {
     const shell = makeShell();
     shell.clock.advance(30);
     shell.state.retry();
     expect(shell.web.ops().at(-1)).toBe('reload');
-    expect(shell.state.showSplash).toBe(true);
-    shell.clock.advance(30);
-    expect(shell.state.showOffline).toBe(true);
+    shell.clock.advance(29);
+    expect(shell.state.phase).toEqual({ kind: 'retrying' });
+    shell.clock.advance(1);
+    expect(shell.state.phase).toEqual({ kind: 'offline', stillOffline: true, viewLost: false });
   });
 
   it('holds for the fresh view after a lost renderer', () => {
@@ -354,6 +399,122 @@ describe('the splash time limit', () => {
     run(shell.state, [['finished'], ['progress', 10]]);
     shell.clock.advance(60);
     expect([shell.state.showProgressBar, shell.state.showOffline]).toEqual([true, false]);
+  });
+});
+
+describe('an automatic retry', () => {
+  const wifi = { hasNetwork: true, identity: 'wifi/validated' };
+  const cellular = { hasNetwork: true, identity: 'cellular/validated' };
+
+  /** A first load given up by the stall limit; the network then changes and the site answers. */
+  async function stalledThenBack(progressAfterStall: boolean) {
+    const shell = makeShell();
+    shell.connection.connectivity.report(wifi);
+    shell.state.handleProgress(60);
+    shell.clock.advance(30);
+    expect(shell.state.showOffline).toBe(true);
+    shell.clock.advance(5);
+    if (progressAfterStall) shell.state.handleProgress(70);
+    shell.connection.connectivity.report(cellular);
+    shell.connection.connectivity.answer(true);
+    await flushPromises();
+    return shell;
+  }
+
+  it('waits for a load that is still progressing under the offline screen', async () => {
+    const shell = await stalledThenBack(true);
+    expect(shell.state.phase).toEqual({ kind: 'retrying' });
+    expect(shell.web.ops()).not.toContain('reload');
+    shell.state.handlePageFinished(startUrl);
+    expect(shell.state.phase).toEqual({ kind: 'dashboard' });
+  });
+
+  it('reloads a load that has stopped, behind the busy offline screen', async () => {
+    const shell = await stalledThenBack(false);
+    expect(shell.state.phase).toEqual({ kind: 'retrying' });
+    expect(shell.web.ops().filter((op) => op === 'reload')).toHaveLength(1);
+    shell.state.handleLoadError(mainFrameError);
+    expect(shell.state.phase).toEqual({ kind: 'offline', stillOffline: true, viewLost: false });
+  });
+});
+
+describe('the shell’s life', () => {
+  it('releases at its stop everything it listens to or started, and starts again alike', async () => {
+    const shell = makeShell();
+    const { connection, clock, incomingLinks, web } = shell;
+    shell.stop();
+    expect(clock.pending).toBe(0);
+    connection.connectivity.report({ hasNetwork: true, identity: 'wifi' });
+    shell.state.handleLoadError(mainFrameError);
+    connection.connectivity.report({ hasNetwork: true, identity: 'cellular' });
+    connection.enterPhase('foreground');
+    incomingLinks.deliver(ordersUrl);
+    await flushPromises();
+    const linkLoads = () =>
+      web.calls.filter((call) => call.op === 'loadRequest' && call.request.url === ordersUrl);
+    expect(connection.connectivity.checks).toBe(0);
+    expect(linkLoads()).toHaveLength(0);
+    expect(clock.pending).toBe(0);
+
+    const stopAgain = shell.state.start();
+    expect(shell.state.start()).toBe(stopAgain);
+    incomingLinks.deliver(ordersUrl);
+    await flushPromises();
+    expect(linkLoads()).toHaveLength(1);
+  });
+
+  it('lets a check answered after its stop retry nothing', async () => {
+    const shell = makeShell();
+    const { connectivity } = shell.connection;
+    connectivity.report({ hasNetwork: true, identity: 'wifi' });
+    shell.state.handleLoadError(mainFrameError);
+    connectivity.report({ hasNetwork: true, identity: 'cellular' });
+    expect(connectivity.checks).toBe(1);
+    shell.stop();
+    connectivity.answer(true);
+    await flushPromises();
+    expect(shell.web.ops()).not.toContain('reload');
+  });
+});
+
+describe('snack bars raised out of sight', () => {
+  const csv = (name: string) => ({
+    name,
+    type: 'text/csv',
+    size: 3,
+    pieces: (async function* () {
+      yield 'YWJj';
+    })(),
+  });
+
+  it('are shown on the return, the newest of each kind, in the order raised', async () => {
+    const shell = makeShell();
+    shell.hideScreen();
+    await shell.state.saveDownload(csv('orders.csv'));
+    shell.openExternal.mockResolvedValue('noApp');
+    shell.state.handOff('tel:+15550100');
+    await flushPromises();
+    await shell.state.saveDownload(csv('stock.csv'));
+    shell.state.handOff('whatsapp://send');
+    await flushPromises();
+    expect(shell.showMessage).not.toHaveBeenCalled();
+    shell.showScreen();
+    expect(shell.showMessage.mock.calls.map(([message]) => message.text)).toEqual([
+      'Saved stock.csv',
+      'No app can open this link',
+    ]);
+    shell.hideScreen();
+    shell.showScreen();
+    expect(shell.showMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it('are dropped when the shell stops', async () => {
+    const shell = makeShell();
+    shell.hideScreen();
+    await shell.state.saveDownload(csv('orders.csv'));
+    shell.stop();
+    shell.showScreen();
+    expect(shell.showMessage).not.toHaveBeenCalled();
   });
 });
 

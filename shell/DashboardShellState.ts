@@ -7,6 +7,7 @@ import type {
   WebViewController,
 } from '../platform/webView/types';
 import type { TransientMessage } from '../app/messages';
+import type { AppPhase } from '../platform/appLifecycle';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { Downloads } from '../platform/downloads/types';
@@ -18,7 +19,7 @@ import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
 import { saveDownload } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
-import type { Timers } from './timers';
+import type { Clock } from './timers';
 import { setUpWebView } from './webViewSetup';
 
 export interface ShellDependencies {
@@ -32,8 +33,6 @@ export interface ShellDependencies {
   readonly keepsInApp: (url: string) => boolean;
   /** Links other apps open the app with. */
   readonly incomingLinks: IncomingLinks;
-  /** Wall-clock time in microseconds since the epoch. */
-  readonly now: () => number;
   readonly exitApp: () => void;
   readonly showMessage: (message: TransientMessage) => void;
   /** Whether the shell's screen is still the one the user sees. */
@@ -41,8 +40,8 @@ export interface ShellDependencies {
   /** The upload chooser's bottom sheets; the screen shows them. */
   readonly sourceSheet: SourceSheetQueue;
   readonly photoPicker: PhotoPicker;
-  /** The splash time limit's and the automatic retries' timers. */
-  readonly timers: Timers;
+  /** The time, the splash's stall limit, the renderer's window and the automatic retries. */
+  readonly clock: Clock;
   /** Connectivity, the app's phases and the cookie store: automatic retries, a lasting login. */
   readonly connection: ConnectionServices;
   readonly documentPicker: DocumentPicker;
@@ -56,11 +55,6 @@ export const noAppMessage: TransientMessage = {
   durationMs: 4000,
 };
 
-/** A splash up this long without the page finishing or failing gives way to the offline screen. */
-export const splashTimeoutMs = 30_000;
-/** A renderer lost again this soon after the last one (microseconds) is not replaced again. */
-export const rendererRetryWindowMicros = 10_000_000;
-
 /** How long a snack bar about files (left out, too large, saved) stays. */
 export const fileMessageMs = 4000;
 
@@ -70,26 +64,63 @@ export const downloadNotSavedMessage: TransientMessage = {
   durationMs: fileMessageMs,
 };
 
+/** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
+export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
+  const pictures = files.every((file) => typeof file === 'string');
+  const what = pictures ? 'picture' : 'file';
+  const text = `The page reloaded. Add the ${what}${files.length > 1 ? 's' : ''} again.`;
+  return { text, durationMs: fileMessageMs };
+}
+
+/**
+ * A page that loads under a cover (the splash, or the offline screen while it retries) and
+ * reports nothing this long, neither progress nor any other page event, is given up as offline.
+ * A slow page that keeps reporting progress is never cut off.
+ */
+export const stallLimitMs = 30_000;
+/** A renderer lost again this soon after the last one is not replaced again. */
+export const rendererRetryWindowMs = 10_000;
+
+/** What the user sees. The screen is composed from it alone. */
+export type ShellPhase =
+  /** The splash, over the first page while it loads. */
+  | { readonly kind: 'firstLoad' }
+  /** The page; the progress bar along its top while a later page loads. */
+  | { readonly kind: 'dashboard' }
+  /** The splash, over a fresh web view that took the place of one whose renderer was lost. */
+  | { readonly kind: 'recovering' }
+  /**
+   * The offline screen. `stillOffline` once a retry has failed as well; `viewLost` when the
+   * renderer was lost twice in a row, so that only a fresh view can bring a page back.
+   */
+  | { readonly kind: 'offline'; readonly stillOffline: boolean; readonly viewLost: boolean }
+  /** The offline screen with its button busy, until the reload (or the load under way) answers. */
+  | { readonly kind: 'retrying' };
+
+/** The kinds of snack bar; of those raised while the app is hidden, the newest of each is kept. */
+type MessageKind = 'noApp' | 'upload' | 'download';
+
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
- * composes itself again after every change; what to show is derived on each read, never stored.
+ * composes itself again after every change. The shell lives from `start` to the stop it returns:
+ * in between it listens to the system, and nothing of it outlives the stop.
  */
 export class DashboardShellState {
   readonly web: WebViewController;
+  phase: ShellPhase = { kind: 'firstLoad' };
   progress = 0;
-  pageLoaded = false;
-  loadFailed = false;
   /** Microseconds since the epoch of the press that last showed the exit hint. */
   lastBackPress: number | undefined = undefined;
-  /** A fresh web view replaces one whose renderer was lost: the splash stays until it finishes. */
-  recovering = false;
 
   private lastShownUrl: string | undefined;
-  /** When the renderer was last lost, in microseconds since the epoch. */
+  /** When the renderer was last lost. */
   private rendererLostAt: number | undefined;
-  /** The renderer was lost twice in a row: "Try again" starts over with a fresh view. */
-  private rendererGaveUp = false;
-  private splashTimer: unknown = undefined;
+  /** When the page last reported progress, while its load is neither finished nor failed. */
+  private lastProgressAt: number | undefined;
+  private stallTimer: unknown = undefined;
+  /** Counts the documents that took the place of the page: a file chooser's answer is for one. */
+  private pageGeneration = 0;
+  private readonly heldMessages = new Map<MessageKind, TransientMessage>();
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -97,13 +128,13 @@ export class DashboardShellState {
   private started = false;
   private linkWhileStarting: string | undefined = undefined;
   private readonly connection: ConnectionKeeper;
+  private stop: (() => void) | undefined;
 
   constructor(private readonly deps: ShellDependencies) {
     this.web = deps.createWebView();
     this.connection = new ConnectionKeeper(deps.connection, {
-      nowMs: () => deps.now() / 1000,
-      retry: () => this.reloadAfterFailure(),
-      timers: deps.timers,
+      retry: () => this.retryAutomatically(),
+      clock: deps.clock,
     });
     setUpWebView(this.web, {
       startUrl: this.startPage(),
@@ -113,14 +144,36 @@ export class DashboardShellState {
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
         onRenderProcessGone: this.handleRenderProcessGone,
-        onDownloadNotSaved: () => this.deps.showMessage(downloadNotSavedMessage),
+        onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage),
       },
       fileChooser: this.pickFiles,
       downloads: this.saveDownload,
     });
-    deps.incomingLinks.subscribe(this.handleIncomingLink);
-    this.watchSplash();
   }
+
+  /**
+   * Starts listening: links from other apps, the app's phases, the network, and the splash's
+   * stall limit. Returns the way to stop, which releases all of it; the screen's effect calls
+   * both. Starting again after a stop picks up where the page is.
+   */
+  start = (): (() => void) => {
+    if (this.stop) return this.stop;
+    const unsubscribeLinks = this.deps.incomingLinks.subscribe(this.handleIncomingLink);
+    const unwatchPhase = this.deps.connection.watchAppPhase(this.handleAppPhase);
+    this.connection.start();
+    const stop = () => {
+      if (this.stop !== stop) return;
+      this.stop = undefined;
+      unsubscribeLinks();
+      unwatchPhase();
+      this.connection.stop();
+      this.stopStallTimer();
+      this.heldMessages.clear();
+    };
+    this.stop = stop;
+    this.watchStall();
+    return stop;
+  };
 
   /** The own-site link the app was started from, else `startUrl`; a foreign link is ignored. */
   private startPage(): Promise<string> {
@@ -139,6 +192,7 @@ export class DashboardShellState {
       this.linkWhileStarting = url;
       return;
     }
+    this.pageGeneration += 1;
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
@@ -149,110 +203,174 @@ export class DashboardShellState {
       decideNavigation: (fallback) => this.deps.decideNavigation(fallback, this.handOff),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
-      if (outcome === 'noApp' && this.deps.isShown()) this.deps.showMessage(noAppMessage);
+      if (outcome === 'noApp') this.tell('noApp', noAppMessage);
     });
   };
 
   get showProgressBar(): boolean {
-    return this.progress < 100 && this.pageLoaded && !this.recovering;
+    return this.phase.kind === 'dashboard' && this.progress < 100;
   }
 
   get showSplash(): boolean {
-    return (!this.pageLoaded || this.recovering) && !this.loadFailed;
+    return this.phase.kind === 'firstLoad' || this.phase.kind === 'recovering';
   }
 
   get showOffline(): boolean {
-    return this.loadFailed;
+    return this.phase.kind === 'offline' || this.phase.kind === 'retrying';
   }
 
   handleProgress = (percent: number): void => {
     this.progress = percent;
+    this.lastProgressAt = this.deps.clock.now();
+    if (this.stallTimer !== undefined) this.watchStall();
     this.compose();
   };
 
   handlePageFinished = (url: string): void => {
-    this.pageLoaded = true;
-    this.loadFailed = false;
-    this.recovering = false;
+    this.phase = { kind: 'dashboard' };
     this.lastShownUrl = url;
-    this.stopSplashTimer();
+    this.lastProgressAt = undefined;
+    this.stopStallTimer();
     this.compose();
     this.connection.pageFinished();
   };
 
   handleLoadError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
-    this.loadFailed = true;
-    this.stopSplashTimer();
-    this.compose();
-    this.connection.offlineShown();
+    // The engine's error page has taken the place of the page.
+    this.pageGeneration += 1;
+    this.lastProgressAt = undefined;
+    this.showOfflineScreen();
   };
 
+  private showOfflineScreen(viewLost = false): void {
+    const { phase } = this;
+    const stillOffline =
+      phase.kind === 'retrying' || (phase.kind === 'offline' && phase.stillOffline);
+    this.phase = { kind: 'offline', stillOffline, viewLost };
+    this.stopStallTimer();
+    this.compose();
+    this.connection.offlineShown();
+  }
+
+  /** The offline screen's button. */
   retry = (): void => {
+    if (this.phase.kind !== 'offline') return;
     this.connection.tryAgain();
     this.reloadAfterFailure();
   };
 
+  /**
+   * A retry the connection keeper decided on. A load that is still reporting progress under the
+   * offline screen (one the stall limit gave up on, which went on after all) is waited for
+   * rather than started again from nothing.
+   */
+  private retryAutomatically(): void {
+    const { phase } = this;
+    if (phase.kind !== 'offline') return;
+    const now = this.deps.clock.now();
+    const progressing =
+      !phase.viewLost &&
+      this.lastProgressAt !== undefined &&
+      now - this.lastProgressAt < stallLimitMs;
+    if (!progressing) {
+      this.reloadAfterFailure();
+      return;
+    }
+    this.phase = { kind: 'retrying' };
+    this.watchStall();
+    this.compose();
+  }
+
   /** What "Try again" does; automatic retries do it too, without counting as a tap. */
   private reloadAfterFailure(): void {
-    this.loadFailed = false;
-    if (this.rendererGaveUp) {
-      this.rendererGaveUp = false;
+    const { phase } = this;
+    if (phase.kind !== 'offline') return;
+    // The offline screen stays, busy, until the reload answers: under it the engine still shows
+    // its own error page, which the user must not see.
+    this.phase = { kind: 'retrying' };
+    this.pageGeneration += 1;
+    this.lastProgressAt = this.deps.clock.now();
+    this.compose();
+    if (phase.viewLost) {
       this.rendererLostAt = undefined;
-      this.recovering = true;
-      this.compose();
       this.web.recreate({ url: this.deps.startUrl, method: 'GET', headers: {} });
     } else {
-      this.compose();
       this.web.reload();
     }
-    this.watchSplash();
+    this.watchStall();
   }
 
   /**
    * The engine lost the page's renderer (often for memory while the camera app runs): the view is
    * dead for good. A fresh one loads the page last shown, under the splash; a renderer lost again
-   * within `rendererRetryWindowMicros` ends on the offline screen instead of a loop.
+   * within `rendererRetryWindowMs` ends on the offline screen instead of a loop.
    */
   handleRenderProcessGone = (): void => {
-    const now = this.deps.now();
+    const now = this.deps.clock.now();
     const lostAgain =
-      this.rendererLostAt !== undefined && now - this.rendererLostAt < rendererRetryWindowMicros;
+      this.rendererLostAt !== undefined && now - this.rendererLostAt < rendererRetryWindowMs;
     this.rendererLostAt = now;
+    this.pageGeneration += 1;
+    this.lastProgressAt = undefined;
     if (lostAgain) {
-      this.rendererGaveUp = true;
-      this.loadFailed = true;
-      this.stopSplashTimer();
-      this.compose();
-      this.connection.offlineShown();
+      this.showOfflineScreen(true);
       return;
     }
-    this.recovering = true;
-    this.loadFailed = false;
+    this.phase = { kind: 'recovering' };
+    this.lastProgressAt = now;
     this.compose();
     this.web.recreate({ url: this.lastShownUrl ?? this.deps.startUrl, method: 'GET', headers: {} });
-    this.watchSplash();
+    this.watchStall();
   };
 
-  // A first page that neither finishes nor fails (it went to another site, or the engine never
-  // answers) would keep the splash up for good.
-  private watchSplash(): void {
-    this.stopSplashTimer();
-    if (!this.showSplash) return;
-    this.splashTimer = this.deps.timers.setTimeout(() => {
-      this.splashTimer = undefined;
-      if (!this.showSplash) return;
-      this.loadFailed = true;
-      this.compose();
-      this.connection.offlineShown();
-    }, splashTimeoutMs);
+  // A page under a cover that stops reporting (it went to another site, the network died
+  // without an error, or the engine never answers) would keep the cover up for good. The limit
+  // counts from the last thing the page reported, so a slow page that keeps coming is waited for.
+  private watchStall(): void {
+    this.stopStallTimer();
+    const { kind } = this.phase;
+    if (!this.stop || (kind !== 'firstLoad' && kind !== 'recovering' && kind !== 'retrying')) {
+      return;
+    }
+    const now = this.deps.clock.now();
+    const since = this.lastProgressAt ?? now;
+    this.stallTimer = this.deps.clock.setTimeout(
+      () => {
+        this.stallTimer = undefined;
+        this.lastProgressAt = undefined;
+        this.showOfflineScreen();
+      },
+      Math.max(0, since + stallLimitMs - now),
+    );
   }
 
-  private stopSplashTimer(): void {
-    if (this.splashTimer === undefined) return;
-    this.deps.timers.clearTimeout(this.splashTimer);
-    this.splashTimer = undefined;
+  private stopStallTimer(): void {
+    if (this.stallTimer === undefined) return;
+    this.deps.clock.clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
+
+  // Snack bars. One raised while the app is hidden would time out unseen: it waits for the
+  // return instead, the newest of its kind.
+
+  private tell(kind: MessageKind, message: TransientMessage): void {
+    if (!this.stop) return;
+    if (this.deps.isShown()) {
+      this.deps.showMessage(message);
+      return;
+    }
+    this.heldMessages.delete(kind);
+    this.heldMessages.set(kind, message);
+  }
+
+  private readonly handleAppPhase = (phase: AppPhase): void => {
+    this.connection.appPhase(phase);
+    if (phase !== 'foreground' || !this.deps.isShown()) return;
+    const held = [...this.heldMessages.values()];
+    this.heldMessages.clear();
+    for (const message of held) this.deps.showMessage(message);
+  };
 
   /**
    * The system back: the web history first, then the exit hint, then exit. Quick presses each
@@ -265,7 +383,8 @@ export class DashboardShellState {
     } catch {
       return;
     }
-    const now = this.deps.now();
+    // The back decision counts in microseconds.
+    const now = this.deps.clock.now() * 1000;
     switch (decideBack(historyAvailable, now, this.lastBackPress)) {
       case 'historyBack':
         this.web.goBack();
@@ -273,6 +392,7 @@ export class DashboardShellState {
       case 'showExitHint':
         this.lastBackPress = now;
         this.compose();
+        // Only worth saying while it is seen: the next press is the one it is about.
         if (this.deps.isShown()) this.deps.showMessage(exitHint);
         return;
       case 'exitApp':
@@ -281,20 +401,29 @@ export class DashboardShellState {
     }
   };
 
-  /** The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). */
-  pickFiles = (request: FileChooserRequest): Promise<readonly ChosenFile[]> =>
-    chooseUpload(request, {
+  /**
+   * The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). Files
+   * chosen for a page that has gone meanwhile (its renderer was lost while the camera ran, or it
+   * was reloaded) go to no page; the user is told to add them again.
+   */
+  pickFiles = async (request: FileChooserRequest): Promise<readonly ChosenFile[]> => {
+    const askedBy = this.pageGeneration;
+    const files = await chooseUpload(request, {
       sheet: this.deps.sourceSheet,
       picker: this.deps.photoPicker,
       documents: this.deps.documentPicker,
-      tell: (text) => this.deps.showMessage({ text, durationMs: fileMessageMs }),
+      tell: (text) => this.tell('upload', { text, durationMs: fileMessageMs }),
     });
+    if (askedBy === this.pageGeneration || files.length === 0) return files;
+    this.tell('upload', pageReloadedMessage(files));
+    return [];
+  };
 
   /** The web view's handler for the page's own downloads (saveDownload.ts). */
   saveDownload = (download: PageDownload): Promise<void> =>
     saveDownload(download, {
       downloads: this.deps.downloads,
-      showMessage: this.deps.showMessage,
+      showMessage: (message) => this.tell('download', message),
       durationMs: fileMessageMs,
     });
 

@@ -28,7 +28,7 @@ describe('automatic retry', () => {
     expect([state.showOffline, reloads()]).toEqual([true, 0]);
     connection.connectivity.answer(true);
     await flushPromises();
-    expect([state.showOffline, reloads()]).toEqual([false, 1]);
+    expect([state.phase.kind, reloads()]).toEqual(['retrying', 1]);
   });
 
   it('keeps the offline screen while checks fail, and checks again after 2 s, then 4 s', async () => {
@@ -47,14 +47,14 @@ describe('automatic retry', () => {
     clock.advance(0.1);
     connection.connectivity.answer(true);
     await flushPromises();
-    expect([state.showOffline, reloads()]).toEqual([false, 1]);
+    expect([state.phase.kind, reloads()]).toEqual(['retrying', 1]);
   });
 
   it('checks nothing while the system reports no network, not even on return', () => {
-    const { connection, timers } = offlineShell();
+    const { connection, clock } = offlineShell();
     connection.enterPhase('background');
     connection.enterPhase('foreground');
-    expect([connection.connectivity.checks, timers.pending]).toEqual([0, 0]);
+    expect([connection.connectivity.checks, clock.pending]).toEqual([0, 0]);
   });
 
   it('checks on return to the foreground while the offline screen is up', async () => {
@@ -67,13 +67,29 @@ describe('automatic retry', () => {
     expect(web.ops().filter((op) => op === 'reload')).toHaveLength(1);
   });
 
+  it('checks nothing while the app is in the background, and at once on its return', async () => {
+    const { state, clock, connection, reloads } = offlineShell();
+    connection.connectivity.report(wifi);
+    connection.connectivity.answer(false);
+    await flushPromises();
+    connection.enterPhase('background');
+    connection.connectivity.report({ hasNetwork: true, identity: 'cellular/validated' });
+    clock.advance(3600);
+    expect([connection.connectivity.checks, clock.pending]).toEqual([1, 0]);
+    connection.enterPhase('foreground');
+    expect(connection.connectivity.checks).toBe(2);
+    connection.connectivity.answer(true);
+    await flushPromises();
+    expect([state.phase.kind, reloads()]).toEqual(['retrying', 1]);
+  });
+
   it('"Try again" still reloads at once, and a new failure checks without waiting', async () => {
     const { state, clock, connection, reloads } = offlineShell();
     connection.connectivity.report(wifi);
     connection.connectivity.answer(false);
     await flushPromises();
     state.retry();
-    expect([state.showOffline, reloads()]).toEqual([false, 1]);
+    expect([state.phase.kind, reloads()]).toEqual(['retrying', 1]);
     state.handleLoadError(mainFrameError);
     expect(connection.connectivity.checks).toBe(2);
     connection.connectivity.answer(false);
@@ -89,7 +105,7 @@ describe('automatic retry', () => {
     connectivity.report(wifi);
     await flushPromises();
     expect(shell.state.showOffline).toBe(true);
-    expect(shell.timers.pending).toBe(1);
+    expect(shell.clock.pending).toBe(1);
   });
 });
 

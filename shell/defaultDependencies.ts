@@ -29,8 +29,6 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       openExternal,
       keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
       incomingLinks,
-      // Millisecond resolution, in the microseconds the back decision counts in.
-      now: () => Date.now() * 1000,
       exitApp,
       showMessage,
       isShown: () => screenMounted() && AppState.currentState !== 'background',
@@ -42,7 +40,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
         flushCookies,
       },
       // Wrapped: a browser's clearTimeout throws when called as another object's method.
-      timers: {
+      clock: {
+        now: () => Date.now(),
         setTimeout: (run, ms) => setTimeout(run, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },

@@ -107,11 +107,15 @@ describe('links handed to other apps', () => {
     },
   );
 
-  it('says nothing when the screen is no longer shown', async () => {
+  it('says it only once the app is shown again, when the hand-off ended out of sight', async () => {
     const shell = makeShell();
     shell.hideScreen();
     await tapped(shell, 'tel:+15550100');
+    await tapped(shell, 'whatsapp://send?text=Hi');
     expect(shell.showMessage).not.toHaveBeenCalled();
+    shell.showScreen();
+    // The newest of its kind, once.
+    expect(shell.showMessage.mock.calls).toEqual([[noAppMessage]]);
   });
 
   it.each([

@@ -6,6 +6,9 @@ import { makeFakeShell } from '../testing/fakeShell';
 import { flushPromises } from '../testing/fakeWebView';
 import { renderInApp } from '../testing/renderInApp';
 import { DashboardShell } from './DashboardShell';
+import { pageReloadedMessage } from './DashboardShellState';
+
+const ordersUrl = 'https://shop.example/dashboard/orders';
 
 async function renderShell() {
   const shell = makeFakeShell();
@@ -66,5 +69,49 @@ describe('pickFiles on the shell screen', () => {
     // With the sheet gone, back is the shell's again.
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shell.web.ops()).toContain('canGoBack');
+  });
+
+  it.each<[string, (shell: Awaited<ReturnType<typeof renderShell>>) => void]>([
+    ['its renderer was lost', (shell) => shell.state.handleRenderProcessGone()],
+    [
+      'it was reloaded by "Try again"',
+      (shell) => {
+        shell.state.handleLoadError({ isForMainFrame: true, description: 'net::ERR_TIMED_OUT' });
+        shell.state.retry();
+      },
+    ],
+    ['a link from another app replaced it', (shell) => shell.incomingLinks.deliver(ordersUrl)],
+  ])(
+    'sends a picture taken after the page has gone nowhere, and says so: %s',
+    async (_case, gone) => {
+      const shell = await renderShell();
+      let answer: Promise<readonly ChosenFile[]> | undefined;
+      await act(() => {
+        answer = shell.state.pickFiles({ mode: 'single', accept: ['image/*'] });
+      });
+      await fireEvent.press(screen.getByText('Take a photo'));
+      await act(flushPromises);
+      // The camera app runs; meanwhile the page goes.
+      await act(() => gone(shell));
+      shell.photoPicker.answer('/cache/photo.jpg');
+      await expect(answer).resolves.toEqual([]);
+      expect(shell.showMessage).toHaveBeenCalledWith({
+        text: 'The page reloaded. Add the picture again.',
+        durationMs: 4000,
+      });
+    },
+  );
+});
+
+describe('pageReloadedMessage', () => {
+  it.each<[ChosenFile[], string]>([
+    [['file:///cache/a.jpg'], 'The page reloaded. Add the picture again.'],
+    [['file:///cache/a.jpg', 'file:///cache/b.jpg'], 'The page reloaded. Add the pictures again.'],
+    [
+      [{ uri: 'file:///cache/a.pdf', name: 'a.pdf', type: 'application/pdf' }],
+      'The page reloaded. Add the file again.',
+    ],
+  ])('names what to add again: %j', (files, text) => {
+    expect(pageReloadedMessage(files).text).toBe(text);
   });
 });

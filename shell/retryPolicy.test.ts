@@ -17,6 +17,7 @@ const offline: RetryEvent = { type: 'offlineShown' };
 const finished: RetryEvent = { type: 'pageFinished' };
 const tryAgain: RetryEvent = { type: 'tryAgain' };
 const foreground: RetryEvent = { type: 'foreground' };
+const background: RetryEvent = { type: 'background' };
 
 interface World {
   /** Whether the dashboard's site answers a check started at this second. */
@@ -258,6 +259,31 @@ describe('automatic retry', () => {
       [...offlineThenBack, [11, network(wifi)]],
       { checkSeconds: 5 },
       ['10 check', '15 retry'],
+    ],
+    [
+      'in the background the back-off stops; the return checks at once',
+      [...offlineThenBack, [13, background], [3600, foreground]],
+      { reachable: (second) => second >= 3600, until: 4000 },
+      ['10 check', '12 check', '3600 check', '3600 retry'],
+    ],
+    [
+      'a change in the background is checked only on the return',
+      [
+        [0, network(wifi)],
+        [1, network(none)],
+        [2, offline],
+        [3, background],
+        [10, network(cellular)],
+        [50, foreground],
+      ],
+      {},
+      ['50 check', '50 retry'],
+    ],
+    [
+      'a check that answers in the background retries nothing; the return checks again',
+      [...offlineThenBack, [11, background], [40, foreground]],
+      { checkSeconds: 3 },
+      ['10 check', '40 check', '43 retry'],
     ],
   ])('%s', (_name, script, world, expected) => {
     expect(simulate(script, world)).toEqual(expected);

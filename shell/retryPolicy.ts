@@ -14,6 +14,8 @@ export interface NetworkReport {
 export type RetryEvent =
   | { readonly type: 'network'; readonly report: NetworkReport }
   | { readonly type: 'foreground' }
+  /** The app is out of sight: nothing is checked until it returns. */
+  | { readonly type: 'background' }
   /** A main-frame load failed: the offline screen is up. */
   | { readonly type: 'offlineShown' }
   | { readonly type: 'pageFinished' }
@@ -25,6 +27,8 @@ export type RetryEvent =
 
 export interface RetryState {
   readonly offline: boolean;
+  /** The app is in the background: checks wait for its return. */
+  readonly background: boolean;
   /** The last report; the first one is the baseline, not a change. */
   readonly network: NetworkReport | undefined;
   /** A change (or a return to the foreground) that no automatic retry has answered yet. */
@@ -53,6 +57,7 @@ export interface RetryStep {
 
 export const initialRetryState: RetryState = {
   offline: false,
+  background: false,
   network: undefined,
   changePending: false,
   checking: false,
@@ -74,7 +79,13 @@ const noNetwork = (state: RetryState) => state.network?.hasNetwork === false;
 
 /** A check now if one is due, a wake-up for when it will be, or nothing. */
 function next(state: RetryState, now: number): RetryStep {
-  if (!state.offline || !state.changePending || state.checking || noNetwork(state)) {
+  if (
+    !state.offline ||
+    !state.changePending ||
+    state.checking ||
+    state.background ||
+    noNetwork(state)
+  ) {
     return { state, action: 'none' };
   }
   if (state.nextCheckAt !== undefined && now < state.nextCheckAt) {
@@ -104,8 +115,13 @@ export function decideRetry(state: RetryState, event: RetryEvent, now: number): 
       // switch from Wi-Fi to mobile data) has not been answered by it yet.
       return next(event.report.hasNetwork ? freshChange(withReport) : withReport, now);
     }
-    case 'foreground':
-      return next(state.offline ? freshChange(state) : state, now);
+    case 'foreground': {
+      const shown = { ...state, background: false };
+      return next(shown.offline ? freshChange(shown) : shown, now);
+    }
+    case 'background':
+      // A pending wake-up is dropped with this step; the return checks at once instead.
+      return { state: { ...state, background: true }, action: 'none' };
     case 'offlineShown': {
       // A page that finished since the last change showed the connection working: nothing is
       // left to answer. (A failed load reports no finished page: the web view adapter sees to it.)
@@ -125,8 +141,9 @@ export function decideRetry(state: RetryState, event: RetryEvent, now: number): 
       };
     case 'checkDone': {
       const settled = { ...state, checking: false };
-      // A page or a tap came first, or the network went: the answer is stale.
-      if (!settled.offline || !settled.changePending || noNetwork(settled))
+      // A page or a tap came first, the network went, or the app went out of sight (the return
+      // checks again): the answer is stale.
+      if (!settled.offline || !settled.changePending || settled.background || noNetwork(settled))
         return next(settled, now);
       if (event.reachable) {
         return { state: { ...settled, offline: false, changePending: false }, action: 'retry' };

@@ -1,7 +1,6 @@
 import type { AppPhase } from '../platform/appLifecycle';
 import type { Connectivity, NetworkReport } from '../platform/connectivity/types';
 import type { ConnectionServices } from '../shell/connectionKeeper';
-import type { Timers } from '../shell/timers';
 
 /** The system's reports and the site's answers, when the test says. */
 export class FakeConnectivity implements Connectivity {
@@ -34,38 +33,6 @@ export class FakeConnectivity implements Connectivity {
 
   get openCheckCount() {
     return this.openChecks.length;
-  }
-}
-
-/** Timers on a clock that moves only when the test moves it, in milliseconds. */
-export class FakeTimers implements Timers {
-  private due: { at: number; run: () => void; id: number }[] = [];
-  private nextId = 1;
-
-  constructor(private readonly nowMs: () => number) {}
-
-  setTimeout(run: () => void, ms: number) {
-    const id = this.nextId++;
-    this.due.push({ at: this.nowMs() + ms, run, id });
-    return id;
-  }
-
-  clearTimeout(handle: unknown) {
-    this.due = this.due.filter((timer) => timer.id !== handle);
-  }
-
-  /** Runs the timers that are due by now, earliest first. */
-  runDue() {
-    for (;;) {
-      const [first] = [...this.due].sort((a, b) => a.at - b.at);
-      if (!first || first.at > this.nowMs()) return;
-      this.clearTimeout(first.id);
-      first.run();
-    }
-  }
-
-  get pending() {
-    return this.due.length;
   }
 }
 

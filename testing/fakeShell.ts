@@ -1,34 +1,63 @@
 import type { OpenOutcome } from '../platform/urlOpener/types';
 import { DashboardShellState, type ShellDependencies } from '../shell/DashboardShellState';
+import type { Clock } from '../shell/timers';
 import { keepsInApp } from '../shell/navigationPolicy';
 import { SourceSheetQueue } from '../shell/SourceSheet';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
-import { FakeTimers, makeFakeConnection } from './fakeConnection';
+import { makeFakeConnection } from './fakeConnection';
 import { FakeDownloads } from './fakeDownloads';
 import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
-/** A wall clock the test sets, in microseconds since the epoch. */
-export class FakeClock {
-  constructor(public micros = 1_750_000_000_000_000) {}
-  now = () => this.micros;
-  nowMs = () => this.micros / 1000;
-  private readonly onAdvance: (() => void)[] = [];
-  advance(seconds: number) {
-    this.micros += Math.round(seconds * 1_000_000);
-    for (const run of this.onAdvance) run();
+/**
+ * The shell's clock in a test: its time (milliseconds) and timers move only when the test moves
+ * them. It starts at a fixed wall-clock time.
+ */
+export class FakeClock implements Clock {
+  private micros = 1_750_000_000_000_000;
+  private due: { at: number; run: () => void; id: number }[] = [];
+  private nextId = 1;
+
+  now = () => this.micros / 1000;
+
+  setTimeout(run: () => void, ms: number) {
+    const id = this.nextId++;
+    this.due.push({ at: this.now() + ms, run, id });
+    return id;
   }
-  /** Runs after every step of the clock (the fake timers that are due). */
-  whenAdvanced(run: () => void) {
-    this.onAdvance.push(run);
+
+  clearTimeout(handle: unknown) {
+    this.due = this.due.filter((timer) => timer.id !== handle);
+  }
+
+  /** Moves the time on and runs the timers due by then, earliest first, each at its time. */
+  advance(seconds: number) {
+    const until = this.micros + Math.round(seconds * 1_000_000);
+    for (;;) {
+      const [first] = [...this.due].sort((a, b) => a.at - b.at);
+      if (!first || first.at * 1000 > until) break;
+      this.micros = Math.max(this.micros, first.at * 1000);
+      this.clearTimeout(first.id);
+      first.run();
+    }
+    this.micros = until;
+  }
+
+  /** Timers set and not yet run or cleared. */
+  get pending() {
+    return this.due.length;
   }
 }
 
 /**
  * A shell state on fakes: the web view, the clock with the timers on it, the exit request, the
- * message queue, connectivity, the app's phases and the cookie store.
+ * message queue, connectivity, the app's phases and the cookie store. It is started, as the
+ * screen starts it, unless `start` is false.
  */
-export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
+export function makeFakeShell(
+  overrides: Partial<ShellDependencies> = {},
+  { start = true }: { start?: boolean } = {},
+) {
   const web = new FakeWebView();
   const clock = new FakeClock();
   const exitApp = jest.fn();
@@ -40,8 +69,6 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
   const incomingLinks = new FakeIncomingLinks();
   const sourceSheet = new SourceSheetQueue();
   const photoPicker = new FakePhotoPicker();
-  const timers = new FakeTimers(clock.nowMs);
-  clock.whenAdvanced(() => timers.runDue());
   const connection = makeFakeConnection();
   const documentPicker = new FakeDocumentPicker();
   const downloads = new FakeDownloads();
@@ -53,19 +80,20 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     openExternal,
     keepsInApp: (url) => keepsInApp(url, 'https://shop.example'),
     incomingLinks,
-    now: clock.now,
     exitApp,
     showMessage,
     isShown: () => shown,
     sourceSheet,
     photoPicker,
-    timers,
+    clock,
     connection: connection.services,
     documentPicker,
     downloads,
     ...overrides,
   });
+  const stop = start ? state.start() : () => undefined;
   return {
+    stop,
     web,
     state,
     clock,
@@ -76,12 +104,17 @@ export function makeFakeShell(overrides: Partial<ShellDependencies> = {}) {
     incomingLinks,
     sourceSheet,
     photoPicker,
-    timers,
     connection,
     documentPicker,
     downloads,
+    /** The app goes to the background, as the system tells it: hidden, then the phase. */
     hideScreen: () => {
       shown = false;
+      connection.enterPhase('background');
+    },
+    showScreen: () => {
+      shown = true;
+      connection.enterPhase('foreground');
     },
   };
 }

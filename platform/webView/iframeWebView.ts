@@ -21,6 +21,16 @@ import type {
  */
 export const documentStartHook = '__tavroFrameDocumentStart';
 
+/**
+ * The message the preview's stand-in for another site posts to the app's page as its first
+ * script, with its URL (scripts/preview.mjs). A frame cannot look into a document of another
+ * origin, and the browser's error page looks the same from outside: this tells them apart.
+ */
+export const foreignPageMessage = '__tavroForeignPage';
+
+/** How long a load that ended without a readable document waits to hear it was another site's. */
+const foreignPageWaitMs = 100;
+
 /** What the iframe element is rendered with. Sandbox and permissions apply from the next load. */
 export interface FrameSettings {
   readonly sandbox: string;
@@ -169,6 +179,18 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private entryIndex = 0;
   private readonly entryUrls = new Map<number, string>();
   private userAgentNoticeShown: string | undefined;
+  /** Counts loads begun and ended, so that a late look at an ended one sees it was overtaken. */
+  private loadSerial = 0;
+  /** The URL the frame's current document of another origin announced, if it did. */
+  private foreignPageUrl: string | undefined;
+  private readonly handleHostMessage = (event: MessageEvent): void => {
+    const data: unknown = event.data;
+    if (event.source !== this.frame?.contentWindow || typeof data !== 'object' || data === null) {
+      return;
+    }
+    const url = (data as Record<string, unknown>)[foreignPageMessage];
+    if (typeof url === 'string') this.foreignPageUrl = url;
+  };
 
   // Settings, for the surface (useSyncExternalStore).
 
@@ -190,6 +212,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this.frame) return;
     this.frame?.removeEventListener('load', this.handleFrameLoad);
+    this.frame?.ownerDocument.defaultView?.removeEventListener('message', this.handleHostMessage);
     this.frame = frame;
     if (!frame) {
       liveViews.delete(this);
@@ -198,6 +221,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     liveViews.add(this);
     const host = frame.ownerDocument.defaultView;
     if (host) installDocumentStartHook(host);
+    host?.addEventListener('message', this.handleHostMessage);
     frame.addEventListener('load', this.handleFrameLoad);
     if (this.currentUrl !== undefined) frame.src = this.currentUrl;
   };
@@ -380,14 +404,11 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     const frameWindow = this.accessibleWindow();
     if (!frameWindow) {
       // The browser's error page (chrome-error://), or a document of another origin, which this
-      // frame cannot see into either.
-      this.lastLoadFailed = true;
-      this.loading = false;
-      this.setProgress(100);
-      this.handlers?.onResourceError({
-        isForMainFrame: true,
-        description: `${this.currentUrl} did not load`,
-      });
+      // frame cannot see into either; the preview's other site says it is there.
+      const serial = ++this.loadSerial;
+      setTimeout(() => {
+        if (serial === this.loadSerial && !this.accessibleWindow()) this.endUnreadableLoad();
+      }, foreignPageWaitMs);
       return;
     }
     const doc = frameWindow.document;
@@ -401,6 +422,28 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.setProgress(100);
     this.handlers?.onPageFinished(doc.URL);
   };
+
+  private endUnreadableLoad() {
+    this.loading = false;
+    const foreignUrl = this.foreignPageUrl;
+    this.foreignPageUrl = undefined;
+    if (foreignUrl !== undefined) {
+      // Another site's page, reached without the app being asked (a form's POST): it shows, as
+      // on a phone. Nothing of the app's reaches into it.
+      this.lastLoadFailed = false;
+      this.currentUrl = foreignUrl;
+      this.entryUrls.set(this.entryIndex, foreignUrl);
+      this.setProgress(100);
+      this.handlers?.onPageFinished(foreignUrl);
+      return;
+    }
+    this.lastLoadFailed = true;
+    this.setProgress(100);
+    this.handlers?.onResourceError({
+      isForMainFrame: true,
+      description: `${this.currentUrl} did not load`,
+    });
+  }
 
   private hookMainDocument(frameWindow: Window, atDocumentStart: boolean) {
     const doc = frameWindow.document;
@@ -467,6 +510,12 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     }
     if (url === this.ownNavigation) {
       this.ownNavigation = undefined;
+      return;
+    }
+    // Android's engine puts no POST to shouldOverrideUrlLoading: a form that posts loads where
+    // it points, another site included, without the app being asked.
+    if (event.formData) {
+      this.beginLoad(url, event.navigationType === 'push' ? currentIndex + 1 : currentIndex);
       return;
     }
     if (this.handlers?.onNavigationRequest(url) === 'block') {
@@ -594,6 +643,8 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   // Helpers.
 
   private beginLoad(url: string, entryIndex: number) {
+    this.loadSerial += 1;
+    this.foreignPageUrl = undefined;
     this.currentUrl = url;
     this.entryIndex = entryIndex;
     this.loading = true;
