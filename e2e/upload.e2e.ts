@@ -98,6 +98,15 @@ test('a one-picture input and the gallery give one picture, scaled to 2000 px wi
   expect(dialogs).toHaveLength(1);
 });
 
+test('the sheet opens with the focus on its first row, not on the scrim', async ({ page }) => {
+  await openNewProduct(page);
+  await dashboard(page).getByLabel('Main picture (one)').click();
+  await expect(page.getByText('Choose from gallery')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('source-sheet-gallery');
+});
+
 test("a PNG stays a PNG, transparency and all, as the phone's picker keeps it", async ({
   page,
 }) => {

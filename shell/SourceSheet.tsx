@@ -123,6 +123,14 @@ function SourceSheetView({ closing, offerDocuments, onClose, onHidden }: SourceS
   const offset = useRef(new Animated.Value(screenHeight)).current;
   const latest = useRef({ onClose, onHidden, sheetHeight });
   latest.current = { onClose, onHidden, sheetHeight };
+  const firstRow = useRef<View>(null);
+
+  useEffect(() => {
+    // The web modal gives the focus to the first view that takes it, which is the full-screen
+    // scrim, ringed by its focus outline; the first row is where a keyboard user means to be.
+    // The modal leaves the focus alone when it is already inside (this runs before its own effect).
+    if (Platform.OS === 'web') firstRow.current?.focus();
+  }, []);
 
   useEffect(() => {
     if (closing) return undefined;
@@ -227,9 +235,10 @@ function SourceSheetView({ closing, offerDocuments, onClose, onHidden }: SourceS
               style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
             />
           </View>
-          {rows.map(({ source, icon, label }) => (
+          {rows.map(({ source, icon, label }, index) => (
             <List.Item
               key={source}
+              ref={index === 0 ? firstRow : undefined}
               testID={`source-sheet-${source}`}
               title={label}
               accessibilityRole="button"
