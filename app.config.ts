@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
@@ -73,6 +76,38 @@ export function resolveDashboardOrigin(environmentValue: string | undefined): st
   return check.origin;
 }
 
+export const androidPackage = 'com.tavroplenix.dashboard';
+
+/**
+ * The push credentials of this build: the path of the Firebase project's google-services.json,
+ * from GOOGLE_SERVICES_JSON in the build's environment (docs/notifications.md). Without it the
+ * app builds as it did before push, and tells pages that push is unavailable. A file that Gradle's
+ * google-services plugin would refuse stops the build here, with the variable's name.
+ */
+export function resolveGoogleServicesFile(
+  environmentValue: string | undefined,
+  projectRoot: string,
+): string | undefined {
+  if (environmentValue === undefined || environmentValue === '') return undefined;
+  const path = resolve(projectRoot, environmentValue);
+  const problem = (text: string) =>
+    new Error(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
+  if (!existsSync(path)) throw problem('there is no such file');
+  let parsed: { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
+  try {
+    parsed = JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    throw problem('the file is not JSON');
+  }
+  const packages = (parsed.client ?? []).map(
+    (client) => client.client_info?.android_client_info?.package_name,
+  );
+  if (!packages.includes(androidPackage)) {
+    throw problem(`the file has no Android app ${androidPackage}; download it for that app`);
+  }
+  return path;
+}
+
 // Permissions that Expo's template and the libraries declare and the app does not need. What stays:
 // INTERNET (the dashboard), ACCESS_NETWORK_STATE (connectivity is watched) and WRITE_EXTERNAL_STORAGE
 // up to Android 9 (saving downloads the legacy way; plugins/withLeastPrivilege.js limits it).
@@ -91,16 +126,30 @@ const blockedPermissions = [
   // Pictures and documents come through the system pickers, which grant access per file; writing
   // on Android 9 and older implies reading.
   'android.permission.READ_EXTERNAL_STORAGE',
-  // react-native-blob-util: no wake lock is taken, Wi-Fi state is not read (netinfo checks before it
-  // asks), and downloads always show Android's notification.
-  'android.permission.WAKE_LOCK',
+  // react-native-blob-util: Wi-Fi state is not read (netinfo checks before it asks), and downloads
+  // always show Android's notification.
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  // expo-notifications reschedules local notifications after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+// Without push credentials nothing of push may reach the phone: no prompt, no wake lock (Firebase
+// Messaging holds one while it hands a message over; react-native-blob-util declares it too, and
+// takes none), and none of expo-notifications' components.
+const withoutPushPermissions = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+const pushComponents = {
+  service: ['expo.modules.notifications.service.ExpoFirebaseMessagingService'],
+  receiver: ['expo.modules.notifications.service.NotificationsService'],
+  activity: ['expo.modules.notifications.service.NotificationForwarderActivity'],
+};
 
 // react-native-webview's provider shares the whole external storage root for its own file-upload
 // path, which the app replaces with its chooser.
-const removedComponents = {
+const webViewProvider = {
   provider: ['com.reactnativecommunity.webview.RNCWebViewFileProvider'],
 };
 
@@ -144,8 +193,13 @@ export function dashboardLinkFilters(origin: string): IntentFilters {
   ];
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const dashboardOrigin = resolveDashboardOrigin(process.env.DASHBOARD_ORIGIN);
+  const googleServicesFile = resolveGoogleServicesFile(
+    process.env.GOOGLE_SERVICES_JSON,
+    projectRoot,
+  );
+  const push = googleServicesFile !== undefined;
   return {
     ...config,
     name: 'Tavro Plenix',
@@ -156,7 +210,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
-      package: 'com.tavroplenix.dashboard',
+      package: androidPackage,
       // Raised by one for every build that goes to the store (docs/release.md).
       versionCode: 1,
       softwareKeyboardLayoutMode: 'resize',
@@ -164,7 +218,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#4F46E5',
       },
-      blockedPermissions,
+      blockedPermissions: push
+        ? blockedPermissions
+        : [...blockedPermissions, ...withoutPushPermissions],
+      ...(push ? { googleServicesFile } : {}),
       // The web view's session must not leave the phone; see plugins/withLeastPrivilege.js.
       allowBackup: false,
       intentFilters: dashboardLinkFilters(dashboardOrigin),
@@ -184,11 +241,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+      ['expo-notifications', { color: '#4F46E5' }],
       [
         './plugins/withLeastPrivilege',
-        { cleartextHost: cleartextHostOf(dashboardOrigin), removedComponents },
+        {
+          cleartextHost: cleartextHostOf(dashboardOrigin),
+          removedComponents: push ? webViewProvider : { ...webViewProvider, ...pushComponents },
+        },
       ],
     ],
-    extra: { dashboardOrigin },
+    extra: { dashboardOrigin, pushNotifications: push },
   };
 };

@@ -29,8 +29,16 @@ const nativeOnlyInPlatform = {
       message: 'Watch connectivity through a module in platform/.',
     },
     { name: 'react-native-blob-util', message: 'Save files through a module in platform/.' },
+    {
+      name: 'expo-notifications',
+      message: 'Reach notifications through platform/notifications.',
+    },
   ],
   patterns: [
+    {
+      group: ['expo-notifications/*'],
+      message: 'Reach notifications through platform/notifications.',
+    },
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
     {
       group: ['react-native-image-picker/*'],
@@ -54,6 +62,7 @@ const pureModules = [
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
+  'shell/notificationTarget.ts',
 ];
 
 export default tseslint.config(

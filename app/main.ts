@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { keepLaunchScreen } from '../platform/launchScreen';
+import { notifications } from '../platform/notifications';
 import { styleSystemBars } from '../platform/systemBars';
 import { TavroApp } from './TavroApp';
 
@@ -10,6 +11,9 @@ export function main(): void {
   keepLaunchScreen();
   styleSystemBars();
   registerRootComponent(TavroApp);
+  // The "New orders" channel must exist before the first message arrives; without it a message
+  // would land on the library's fallback channel, without sound. Nothing else waits for it.
+  notifications.prepare().catch(() => undefined);
 }
 
 main();

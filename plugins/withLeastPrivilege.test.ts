@@ -3,6 +3,8 @@
  */
 // The manifest the app ships, for a store origin and a loopback development origin. A dependency
 // that adds a permission, an exported component or a file provider fails here, naming itself.
+import { join } from 'node:path';
+
 import {
   attribute,
   children,
@@ -13,9 +15,14 @@ import {
   type XmlElement,
 } from '../testing/androidManifest';
 
+const googleServicesFile = join(__dirname, '../testing/fixtures/google-services.json');
+
+// A store build with push credentials (a made-up Firebase project's file) besides the two
+// without: push may add exactly its own permissions and components, and only then.
 const origins = {
-  store: { origin: 'https://shop.example', host: 'shop.example' },
-  loopback: { origin: 'http://127.0.0.1:8080', host: '127.0.0.1' },
+  store: { origin: 'https://shop.example', host: 'shop.example', push: false },
+  loopback: { origin: 'http://127.0.0.1:8080', host: '127.0.0.1', push: false },
+  push: { origin: 'https://shop.example', host: 'shop.example', push: true },
 } as const;
 type Build = keyof typeof origins;
 const buildNames = Object.keys(origins) as Build[];
@@ -26,7 +33,11 @@ jest.setTimeout(240_000);
 const builds = {} as Record<Build, PrebuiltApp>;
 beforeAll(async () => {
   const prebuilt = await Promise.all(
-    buildNames.map((name) => prebuildAndroid(origins[name].origin)),
+    buildNames.map((name) =>
+      prebuildAndroid(origins[name].origin, {
+        googleServicesFile: origins[name].push ? googleServicesFile : undefined,
+      }),
+    ),
   );
   buildNames.forEach((name, index) => {
     builds[name] = prebuilt[index]!;
@@ -41,6 +52,19 @@ const shippedPermissions: Record<string, string | undefined> = {
   [permission('ACCESS_NETWORK_STATE')]: undefined, // connectivity is watched
   [permission('WRITE_EXTERNAL_STORAGE')]: '28', // saving a download on Android 9 and older
 };
+// With push credentials: Android 13's notification prompt, and the wake lock Firebase Messaging
+// holds while it hands a message to the app (its own manifest, from Maven, declares it too).
+const pushPermissions: Record<string, string | undefined> = {
+  [permission('POST_NOTIFICATIONS')]: undefined,
+  [permission('WAKE_LOCK')]: undefined,
+};
+// expo-notifications' components, none of them exported: the service Firebase hands messages
+// to, the receiver that presents them, and the activity a tap goes through.
+const pushComponents = [
+  'activity expo.modules.notifications.service.NotificationForwarderActivity',
+  'receiver expo.modules.notifications.service.NotificationsService',
+  'service expo.modules.notifications.service.ExpoFirebaseMessagingService',
+];
 // Debug builds add React Native's overlay for its debug tools.
 const debugOnlyPermissions: Record<string, string | undefined> = {
   [permission('SYSTEM_ALERT_WINDOW')]: undefined,
@@ -72,12 +96,38 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
   const release = () => builds[build].release;
   const debug = () => builds[build].debug;
 
+  const expectedPermissions = origins[build].push
+    ? { ...shippedPermissions, ...pushPermissions }
+    : shippedPermissions;
+
   it('asks for exactly the permissions the app uses', () => {
-    expect(permissionProblems(release(), shippedPermissions)).toEqual([]);
-    expect(permissionProblems(debug(), { ...shippedPermissions, ...debugOnlyPermissions })).toEqual(
-      [],
-    );
+    expect(permissionProblems(release(), expectedPermissions)).toEqual([]);
+    expect(
+      permissionProblems(debug(), { ...expectedPermissions, ...debugOnlyPermissions }),
+    ).toEqual([]);
   });
+
+  it.each(['release', 'debug'] as const)(
+    'has the components of push only with push credentials (%s)',
+    (variantName) => {
+      const names = (variant: MergedVariant) =>
+        new Set(variant.components.map((component) => `${component.tag} ${component.name}`));
+      const withPush = names(builds.push[variantName]);
+      const without = names(builds.store[variantName]);
+      const added = [...withPush].filter((name) => !without.has(name)).sort();
+      const dropped = [...without].filter((name) => !withPush.has(name));
+      expect({ added, dropped }).toEqual({ added: pushComponents, dropped: [] });
+      const ownNames = builds[build][variantName].components
+        .filter((component) => component.name.startsWith('expo.modules.notifications.'))
+        .map((component) => `${component.tag} ${component.name}`)
+        .sort();
+      expect(ownNames).toEqual(origins[build].push ? pushComponents : []);
+      // A boot broadcast must reach none of them: the permission for it is blocked.
+      expect(builds[build][variantName].permissions.has(permission('RECEIVE_BOOT_COMPLETED'))).toBe(
+        false,
+      );
+    },
+  );
 
   it('keeps the web view data out of cloud backups and device transfers', () => {
     const application = release().application;

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { dashboardOrigin, startUrl } from '../app/config';
 import { useShowMessage } from '../app/messages';
 import { incomingLinks } from '../platform/incomingLinks';
+import { notifications } from '../platform/notifications';
 import { watchAppPhase } from '../platform/appLifecycle';
 import { connectivity } from '../platform/connectivity';
 import { flushCookies } from '../platform/cookies';
@@ -15,6 +16,8 @@ import { openExternal } from '../platform/urlOpener';
 import { createWebViewController } from '../platform/webView';
 import type { ShellDependencies } from './DashboardShellState';
 import { decideNavigation, keepsInApp } from './navigationPolicy';
+import { withNotificationTaps } from './notificationLinks';
+import { notificationTarget } from './notificationTarget';
 import { SourceSheetQueue } from './SourceSheet';
 
 /** The real services the shell runs on, as a factory so the shell builds them only once. */
@@ -28,7 +31,9 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
         decideNavigation(url, { dashboardOrigin, openExternal: handOff }),
       openExternal,
       keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
-      incomingLinks,
+      incomingLinks: withNotificationTaps(incomingLinks, notifications, (url) =>
+        notificationTarget(url, dashboardOrigin, startUrl),
+      ),
       exitApp,
       showMessage,
       isShown: () => screenMounted() && AppState.currentState !== 'background',

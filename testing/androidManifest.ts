@@ -748,8 +748,12 @@ async function linkedLibraries(root: string, env: NodeJS.ProcessEnv): Promise<Li
 /**
  * Prebuilds the Android project for a dashboard origin in a temporary copy of the project (its
  * node_modules linked, nothing fetched, nothing written into the work tree) and merges it.
+ * `googleServicesFile` is the push credentials file a build's environment would give.
  */
-export async function prebuildAndroid(dashboardOrigin: string): Promise<PrebuiltApp> {
+export async function prebuildAndroid(
+  dashboardOrigin: string,
+  { googleServicesFile }: { readonly googleServicesFile?: string } = {},
+): Promise<PrebuiltApp> {
   const root = mkdtempSync(join(tmpdir(), 'tavro-prebuild-'));
   try {
     for (const file of configFiles) {
@@ -759,6 +763,7 @@ export async function prebuildAndroid(dashboardOrigin: string): Promise<Prebuilt
     const env = {
       ...process.env,
       DASHBOARD_ORIGIN: dashboardOrigin,
+      GOOGLE_SERVICES_JSON: googleServicesFile ?? '',
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',

@@ -1,0 +1,153 @@
+import { pageQueryValue } from '../pageQuery.web';
+import { newOrdersChannelName, openNotificationLabel } from './strings';
+import type { NotificationPermission, NotificationTap, Notifications } from './types';
+
+export type * from './types';
+
+const notifyHash = /^#notify=/;
+// The answer to Android's prompt outlives an app start, as on a phone.
+const permissionKey = 'tavro-preview-notification-permission';
+
+/** `?push=denied` answers the prompt with no; `?push=unavailable` is a build without credentials. */
+function pushMode(): 'denied' | 'unavailable' | 'granted' {
+  const mode = pageQueryValue('push');
+  return mode === 'denied' || mode === 'unavailable' ? mode : 'granted';
+}
+
+function storedPermission(): NotificationPermission {
+  try {
+    const value = window.localStorage.getItem(permissionKey);
+    return value === 'granted' || value === 'denied' ? value : 'undetermined';
+  } catch {
+    return 'undetermined';
+  }
+}
+
+function storePermission(permission: NotificationPermission): void {
+  try {
+    window.localStorage.setItem(permissionKey, permission);
+  } catch {
+    // A browser without storage asks again on the next start.
+  }
+}
+
+/** A made-up token of FCM's shape (an instance id, a colon, a long base64url text). */
+function madeUpToken(): string {
+  const bytes = new Uint8Array(96);
+  crypto.getRandomValues(bytes);
+  const text = btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+  return `preview${text.slice(0, 15)}:APA91b${text.slice(15)}`;
+}
+
+let token: string | undefined;
+const tapListeners = new Set<(tap: NotificationTap) => void>();
+const tokenListeners = new Set<(token: string) => void>();
+let shown = 0;
+
+/**
+ * The system's notification shade, drawn over the app's page as Android draws it over the app: a
+ * card with the channel, the URL the message carries and an "Open" button, which is the tap.
+ * Nothing shows without the permission, as on a phone.
+ */
+function showNotification(url: string): void {
+  if (storedPermission() !== 'granted' || pushMode() === 'unavailable') {
+    console.log(`notification not shown (no permission): ${url}`);
+    return;
+  }
+  shown += 1;
+  const key = `preview-${shown}`;
+  const card = document.createElement('div');
+  card.setAttribute('role', 'alert');
+  card.dataset.testid = 'preview-notification';
+  card.style.cssText =
+    'position:fixed;top:8px;left:8px;right:8px;z-index:2147483647;background:#fff;color:#18181b;' +
+    'border-radius:16px;box-shadow:0 4px 16px rgba(0,0,0,.25);padding:12px 16px;' +
+    'font:14px/1.4 system-ui,sans-serif;display:flex;gap:12px;align-items:center';
+  const text = document.createElement('div');
+  text.style.cssText = 'flex:1;min-width:0;overflow-wrap:anywhere';
+  const channel = document.createElement('div');
+  channel.style.cssText = 'font-size:12px;color:#71717a';
+  channel.textContent = `Tavro Plenix · ${newOrdersChannelName}`;
+  const target = document.createElement('div');
+  target.textContent = url;
+  text.append(channel, target);
+  const open = document.createElement('button');
+  open.type = 'button';
+  open.textContent = openNotificationLabel;
+  open.addEventListener('click', () => {
+    card.remove();
+    for (const listener of tapListeners) listener({ key, url });
+  });
+  card.append(text, open);
+  document.body.append(card);
+  console.log(`notification shown: ${url}`);
+}
+
+function onHashChange(): void {
+  const hash = window.location.hash;
+  if (!notifyHash.test(hash)) return;
+  window.history.replaceState(
+    window.history.state,
+    '',
+    window.location.pathname + window.location.search,
+  );
+  try {
+    showNotification(decodeURIComponent(hash.replace(notifyHash, '')));
+  } catch {
+    // Not decodable: no message.
+  }
+}
+
+/**
+ * The preview's stand-in for the notification service. `register()` gives a made-up token and
+ * writes `push token: <token>` to the console; `/?notify=<encoded URL>` at start, or the hash
+ * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL.
+ */
+export const notifications: Notifications = {
+  prepare() {
+    window.addEventListener('hashchange', onHashChange);
+    const atStart = pageQueryValue('notify');
+    if (atStart) showNotification(atStart);
+    return Promise.resolve();
+  },
+
+  status() {
+    const available = pushMode() !== 'unavailable';
+    const permission = storedPermission();
+    return Promise.resolve({ available, permission, canAskAgain: permission !== 'denied' });
+  },
+
+  register() {
+    if (pushMode() === 'unavailable') return Promise.resolve({ reason: 'unavailable' as const });
+    if (storedPermission() === 'undetermined') {
+      storePermission(pushMode() === 'denied' ? 'denied' : 'granted');
+    }
+    if (storedPermission() !== 'granted') return Promise.resolve({ reason: 'denied' as const });
+    if (token === undefined) {
+      token = madeUpToken();
+      console.log(`push token: ${token}`);
+      for (const listener of tokenListeners) listener(token);
+    }
+    return Promise.resolve({ token });
+  },
+
+  openSettings() {
+    console.log('open notification settings');
+    return Promise.resolve();
+  },
+
+  subscribeToTokens(listener) {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
+  },
+
+  initialTap: () => Promise.resolve(undefined),
+
+  subscribeToTaps(listener) {
+    tapListeners.add(listener);
+    return () => tapListeners.delete(listener);
+  },
+};
