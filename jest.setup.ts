@@ -32,3 +32,35 @@ jest.mock(
     Object.defineProperty(NativeModules, name, { value, configurable: true, enumerable: true });
   }
 }
+
+// The app runs as a build of its own, not inside Expo Go, whose module jest-expo puts in place
+// (expo-notifications refuses push inside Expo Go).
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+// expo-notifications' native half (testing/notificationsDouble.ts), at the files Metro takes for
+// Android; the library's JavaScript above them runs for real.
+jest.mock('expo-notifications/build/PushTokenManager.native.js', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/notificationsDouble').notificationsNative.pushTokenManager,
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule.native.js', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/notificationsDouble').notificationsNative
+    .permissionsModule,
+}));
+jest.mock('expo-notifications/build/NotificationChannelManager.native.js', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/notificationsDouble').notificationsNative.channelManager,
+}));
+jest.mock('expo-notifications/build/NotificationsEmitterModule.native.js', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/notificationsDouble').notificationsNative.emitter,
+}));
+jest.mock('expo-notifications/build/NotificationsHandlerModule.native.js', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/notificationsDouble').notificationsNative.handlerModule,
+}));

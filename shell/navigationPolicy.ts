@@ -27,7 +27,7 @@ const queryOrFragment = /[?#]/;
  * https backslashes before the query taken as slashes. `https://evil.example\@H/` is then
  * evil.example with the path `/@H/`, as the engine would load it, not user info before H.
  */
-function asTheEngineReadsIt(text: string): string {
+export function asTheEngineReadsIt(text: string): string {
   let start = 0;
   let end = text.length;
   while (start < end && text.charCodeAt(start) <= 0x20) start += 1;

@@ -1,3 +1,4 @@
+import { asTheEngineReadsIt } from './navigationPolicy';
 import { isOwnSite } from './ownSite';
 import { parseUrl } from './url';
 
@@ -17,7 +18,8 @@ export function notificationTarget(
   startUrl: string,
 ): string {
   if (url === undefined) return startUrl;
-  const parsed = parseUrl(url);
+  // Read as the web view will read it, so that the host and path checked are the ones it loads.
+  const parsed = parseUrl(asTheEngineReadsIt(url));
   if (!parsed || !isOwnSite(parsed, dashboardOrigin)) return startUrl;
   const { path } = parsed;
   const inDashboard = path === '/dashboard' || path.startsWith('/dashboard/');

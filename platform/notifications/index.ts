@@ -1,17 +1,22 @@
 import Constants from 'expo-constants';
+// The library's parts the app uses, each from its own file: its index loads every native module
+// it has (badges, scheduling, topics, categories…) and registers tokens with Expo's push service
+// as a side effect, none of which the app uses. These are the files the index itself loads.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
-  AndroidImportance,
-  addNotificationResponseReceivedListener,
-  addPushTokenListener,
-  clearLastNotificationResponse,
-  getDevicePushTokenAsync,
-  getLastNotificationResponse,
   getPermissionsAsync,
   requestPermissionsAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type NotificationResponse,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationPermissions';
+import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import PushTokenManager from 'expo-notifications/build/PushTokenManager';
+import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Linking } from 'react-native';
 
 import { newOrdersChannelDescription, newOrdersChannelId, newOrdersChannelName } from './strings';
@@ -61,6 +66,9 @@ function firstTime(tap: NotificationTap): boolean {
   return true;
 }
 
+const tapListeners = new Set<(tap: NotificationTap) => void>();
+let tapSubscription: { remove(): void } | undefined;
+
 function permissionOf(status: string): NotificationPermission {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
@@ -106,10 +114,11 @@ export const notifications: Notifications = {
     if (answer.status !== 'granted' && answer.canAskAgain) answer = await requestPermissionsAsync();
     if (answer.status !== 'granted') return { reason: 'denied' };
     try {
-      const token = await getDevicePushTokenAsync();
-      return typeof token.data === 'string' && token.data !== ''
-        ? { token: token.data }
-        : { reason: 'unavailable' };
+      // The native call itself: the library's getDevicePushTokenAsync keeps a failed fetch's
+      // promise and answers every later call with the same failure until the app restarts
+      // (getDevicePushTokenAsync.ts), so a phone that was offline once could never register.
+      const token: unknown = await PushTokenManager.getDevicePushTokenAsync?.();
+      return typeof token === 'string' && token !== '' ? { token } : { reason: 'unavailable' };
     } catch {
       // No Google Play services, or Firebase could not start (PushTokenModule.kt rejects).
       return { reason: 'unavailable' };
@@ -144,10 +153,17 @@ export const notifications: Notifications = {
   },
 
   subscribeToTaps(listener) {
-    const subscription = addNotificationResponseReceivedListener((response) => {
+    tapListeners.add(listener);
+    tapSubscription ??= addNotificationResponseReceivedListener((response) => {
       const tap = tapOf(response);
-      if (firstTime(tap)) listener(tap);
+      if (!firstTime(tap)) return;
+      for (const each of [...tapListeners]) each(tap);
     });
-    return () => subscription.remove();
+    return () => {
+      tapListeners.delete(listener);
+      if (tapListeners.size > 0) return;
+      tapSubscription?.remove();
+      tapSubscription = undefined;
+    };
   },
 };
