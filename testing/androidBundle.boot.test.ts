@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import { getConfig } from '@expo/config';
 
@@ -122,12 +122,17 @@ describe('the exported Android bundle on a stand-in phone', () => {
     );
     // Where Metro takes a package's ES module build (`.mjs`: it tries that extension before `.js`,
     // and the `import` condition for an import statement), jest, which cannot require an ES
-    // module, takes the CommonJS build of the same file. Any other difference fails.
+    // module, takes the CommonJS build of the same file. A package the app enters only through
+    // deep imports (expo-notifications) passes when they are files of the folder jest's entry is
+    // in. Any other difference fails.
+    const deepIntoEntryFolder = (entry: string) =>
+      sources.some((source) => source.startsWith(`${dirname(entry)}/`));
     const otherwise = entries.filter(
       (entry) =>
         !sources.includes(entry) &&
         /\/(lib|build|dist)\//.test(entry) &&
-        !sources.includes(entry.replace(/\.c?js$/, '.mjs')),
+        !sources.includes(entry.replace(/\.c?js$/, '.mjs')) &&
+        !deepIntoEntryFolder(entry),
     );
     expect(otherwise).toEqual([]);
   });
@@ -145,6 +150,9 @@ describe('the exported Android bundle on a stand-in phone', () => {
     ['PlatformConstants', 'react-native'],
     ['ExpoSystemUI', 'expo-system-ui'],
     ['FileSystem', 'expo-file-system'],
+    // The channel is made at start; the others load with the first page's question or tap.
+    ['ExpoNotificationChannelManager', 'expo-notifications'],
+    ['ExpoNotificationsHandlerModule', 'expo-notifications'],
   ])('fails, naming it, when the binary lacks %s (%s)', async (module, library) => {
     const report = await boot([module]);
 

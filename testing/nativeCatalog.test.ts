@@ -40,6 +40,31 @@ describe('the native catalogue read from the installed packages', () => {
     expect(catalog.asyncMethods.get('ExpoSplashScreen')).toContain('hideAsync');
   });
 
+  it("finds expo-notifications' modules, with the members the app's parts of it call", () => {
+    const members = (name: string) => [
+      ...(catalog.expoMembers.get(name)?.functions ?? new Set<string>()),
+    ];
+    for (const name of [
+      'ExpoPushTokenManager',
+      'ExpoNotificationPermissionsModule',
+      'ExpoNotificationChannelManager',
+      'ExpoNotificationsEmitter',
+      'ExpoNotificationsHandlerModule',
+    ]) {
+      expect(catalog.expoModules.get(name)).toBe('expo-notifications');
+    }
+    expect(members('ExpoPushTokenManager')).toContain('getDevicePushTokenAsync');
+    expect(catalog.asyncMethods.get('ExpoPushTokenManager')).toContain('getDevicePushTokenAsync');
+    expect(members('ExpoNotificationPermissionsModule')).toEqual(
+      expect.arrayContaining(['getPermissionsAsync', 'requestPermissionsAsync']),
+    );
+    expect(members('ExpoNotificationChannelManager')).toContain('setNotificationChannelAsync');
+    expect(members('ExpoNotificationsEmitter')).toEqual(
+      expect.arrayContaining(['getLastNotificationResponse', 'clearLastNotificationResponse']),
+    );
+    expect(members('ExpoNotificationsHandlerModule')).toContain('handleNotificationAsync');
+  });
+
   it('knows the views Fabric can create on Android, under the names Fabric uses', () => {
     for (const view of ['RNCWebView', 'RNCSafeAreaProvider', 'View', 'Paragraph', 'Image']) {
       expect(catalog.views.has(view)).toBe(true);
