@@ -140,15 +140,42 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     ),
   };
 
-  await page.exposeBinding('__nativePostMessage', (source, data: string) => {
+  // The library's load start (doUpdateVisitedHistory): every new main-frame document, of any site.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) harness.bridge.noteMainFrame(frame.url());
+  });
+  // The engine's side of postMessage: a raw binding of the protocol, which runs no script of the
+  // page on its way (as the engine's own does not), with the sender's URL in front of the data.
+  const session = await cdp;
+  // Frames of another site run in a process of their own, which this session does not reach:
+  // they post through Playwright's binding, whose script the page could watch (they never get
+  // the secret).
+  const receive = (payload: string) => {
+    const cut = payload.indexOf(':');
+    const urlLength = Number(payload.slice(0, cut));
+    const url = payload.slice(cut + 1, cut + 1 + urlLength);
+    const data = payload.slice(cut + 1 + urlLength);
     // Android's web view reports the sender's origin and nothing about its frame.
-    const url = source.frame.url();
     const deliver = () => harness.bridge.receive(data, url, undefined);
     if (harness.holdMessages) held.push(deliver);
     else deliver();
+  };
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === '__nativePostMessage') receive(payload);
   });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__nativePostMessage' });
+  await page.exposeBinding('__otherProcessPostMessage', (_source, payload: string) =>
+    receive(payload),
+  );
   await page.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__nativePostMessage(String(data)); } };
+    `(function () {
+       var native = window.__nativePostMessage || window.__otherProcessPostMessage;
+       window.ReactNativeWebView = { postMessage: function (data) {
+         var url = location.href;
+         native(url.length + ':' + url + data);
+       } };
+     })();
      if (window === window.top) { ${harness.bridge.pageScript} }`,
   );
   return harness;

@@ -155,6 +155,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private readonly settingsListeners = new Set<() => void>();
   private readonly documentStartScripts: string[] = [];
   private readonly messageListeners = new Set<(message: PageMessage) => void>();
+  private readonly mainFrameListeners = new Set<(url: string | undefined) => void>();
   private readonly hookedDocuments = new WeakSet<Document>();
 
   /** The URL the main frame is loading or showing; a reload after a failure asks for it again. */
@@ -321,6 +322,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     };
   }
 
+  addMainFrameListener(listener: (url: string | undefined) => void): () => void {
+    this.mainFrameListeners.add(listener);
+    return () => {
+      this.mainFrameListeners.delete(listener);
+    };
+  }
+
+  private mainFrameMoved(url: string | undefined) {
+    for (const listener of this.mainFrameListeners) listener(url);
+  }
+
   injectJavaScript(source: string): void {
     // Later and in order, as the native bridge does, in the document current by then: one queue
     // for everything the page and the app send each other.
@@ -361,6 +373,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (!frame) return;
     if (frameWindow === frame.contentWindow) {
       this.ownNavigation = undefined;
+      this.mainFrameMoved(frameWindow.location.href);
       if (!this.loading) {
         // A load that began where nothing could see it.
         this.loading = true;
@@ -381,6 +394,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (!frameWindow) {
       // The browser's error page (chrome-error://), or a document of another origin, which this
       // frame cannot see into either.
+      this.mainFrameMoved(undefined);
       this.lastLoadFailed = true;
       this.loading = false;
       this.setProgress(100);
