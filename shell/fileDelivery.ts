@@ -1,7 +1,7 @@
 import type { ChosenFile, FileChooserHandler, FileChooserRequest, ReadFile } from './pageChannel';
 
 /** Pieces of a file that may be on their way into the page at once. */
-export const uploadPiecesInFlight = 3;
+export const uploadPiecesInFlight = 2;
 
 /** How the jobs of the channel reach the page: only the document that is current. */
 export interface DocumentLink {

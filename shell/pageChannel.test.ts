@@ -198,17 +198,22 @@ describe('PageChannel', () => {
       'file:///cache/empty.jpg',
     ]);
     await flushPromises();
+    // As many pieces as the page has room for; the rest as it takes them.
     expect(calls(scripts)).toEqual([
       ['file', docA, 7, 'first Ä.jpg', 'image/jpeg'],
       ['data', docA, 7, jpegPiece],
       ['data', docA, 7, 'AAAA'],
+    ]);
+    receive(took(7));
+    await flushPromises();
+    expect(calls(scripts.slice(3))).toEqual([
       ['data', docA, 7, 'BB=='],
       ['end', docA, 7],
     ]);
     // Nothing of the next picture is read before the page has taken this one.
     expect(reads).toEqual(['file:///cache/first%20%C3%84.jpg']);
-    // The page takes each piece, then the file.
-    for (let n = 0; n < 3; n += 1) receive(took(7));
+    receive(took(7));
+    receive(took(7));
     receive(next(7));
     await flushPromises();
     expect(calls(scripts.slice(5))).toEqual([
@@ -421,8 +426,10 @@ describe('PageChannel', () => {
       requests[0]!.resolve(['file:///cache/a.jpg']);
       await flushPromises();
       bridge.noteMainFrame('https://shop.example/dashboard/products?tab=2');
-      for (let n = 0; n < 5; n += 1) receive(took(1));
-      await flushPromises();
+      for (let n = 0; n < 5; n += 1) {
+        receive(took(1));
+        await flushPromises();
+      }
       expect(calls(scripts).map(([kind]) => kind)).toEqual([
         'file',
         'data',

@@ -69,6 +69,8 @@ export interface BridgeHarness {
   readonly reads: string[];
   /** Every script the bridge ran in the page, as sent. */
   readonly scripts: string[];
+  /** Characters of the scripts sent that the page has not run yet: now, and the most so far. */
+  readonly queued: { now: number; peak: number };
   readonly secret: string;
   /** While true, the page's messages are held back, as if still on their way. */
   holdMessages: boolean;
@@ -113,6 +115,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     requests,
     reads,
     scripts,
+    queued: { now: 0, peak: 0 },
     secret,
     holdMessages: false,
     releaseMessages: () => {
@@ -129,11 +132,15 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
         downloadHandler: options.download,
         injectJavaScript: (source) => {
           scripts.push(source);
+          const { queued } = harness;
+          queued.now += source.length;
+          queued.peak = Math.max(queued.peak, queued.now);
           // Fire and forget into the main frame's current document, as Android's
           // evaluateJavascript; the protocol runs evaluations in the order sent.
           void cdp
             .then((session) => session.send('Runtime.evaluate', { expression: source }))
-            .catch(() => undefined);
+            .catch(() => undefined)
+            .finally(() => (queued.now -= source.length));
         },
       },
       { dashboardOrigin: options.dashboardOrigin, secret, readFile: readPicture },
