@@ -44,6 +44,10 @@ interface OpenDownload {
   ending: Ending | undefined;
   /** The page ended it itself: it needs no stop. */
   endedByPage: boolean;
+  /** Since when the app has heard nothing while waiting: the last piece, or the wait's start. */
+  quietSince: number;
+  /** The one timer that watches for silence; not set per piece, which would cost each piece. */
+  silence: unknown;
 }
 
 /**
@@ -81,28 +85,37 @@ export class DownloadAssembly {
       finished: false,
       ending: undefined,
       endedByPage: false,
+      quietSince: Date.now(),
+      silence: undefined,
     };
     this.downloads.set(key, open);
+    const { timers } = this;
+    // A page that sends nothing for this long, while the app waits for it, has stopped without a
+    // word. While the app itself is busy the page has no room to send, which is no silence.
+    const watch = (ms: number) => {
+      open.silence = timers.setTimeout(() => {
+        const quietFor = Date.now() - open.quietSince;
+        if (open.waiting && quietFor >= downloadSilenceMs) {
+          this.end(open, new DownloadFailedError('the page sent nothing for 30 s'));
+        } else if (!open.ending) {
+          watch(open.waiting ? downloadSilenceMs - quietFor : downloadSilenceMs);
+        }
+      }, ms);
+    };
+    watch(downloadSilenceMs);
     const stop = () => {
+      timers.clearTimeout(open.silence);
       if (this.downloads.get(key) !== open) return;
       this.downloads.delete(key);
       if (!open.finished && !open.endedByPage) send('stop', doc, id);
     };
-    const { timers } = this;
-    const next = () =>
-      open.queue.shift() ??
-      open.ending ??
-      new Promise<Piece | Ending>((resolve) => {
-        // A page that sends nothing for this long has stopped without a word.
-        const silence = timers.setTimeout(
-          () => this.end(open, new DownloadFailedError('the page sent nothing for 30 s')),
-          downloadSilenceMs,
-        );
-        open.waiting = (piece) => {
-          timers.clearTimeout(silence);
-          resolve(piece);
-        };
-      });
+    const next = () => {
+      const queued = open.queue.shift() ?? open.ending;
+      if (queued) return queued;
+      // The page had room only from now on: its silence counts from here.
+      open.quietSince = Date.now();
+      return new Promise<Piece | Ending>((resolve) => (open.waiting = resolve));
+    };
     const pieces = async function* (): AsyncGenerator<string> {
       try {
         send('more', doc, id, piecesInFlight);
@@ -133,6 +146,7 @@ export class DownloadAssembly {
       return;
     }
     open.expected += 1;
+    open.quietSince = Date.now();
     const piece = { data, last };
     const resume = open.waiting;
     open.waiting = undefined;

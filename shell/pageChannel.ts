@@ -2,7 +2,7 @@ import { DownloadAssembly } from './downloadAssembly';
 import { FileDelivery, type DocumentLink } from './fileDelivery';
 import { isOwnSite } from './ownSite';
 import { readRequest } from './pageMessages';
-import { deliveryScript, pageScript } from './pageScriptSource';
+import { deliveryScripts, pageScript } from './pageScriptSource';
 import type { Timers } from './timers';
 import { parseUrl } from './url';
 
@@ -126,12 +126,11 @@ export class PageChannel {
       secret: options.secret,
       downloadPieceBytes,
     });
+    const deliveryScript = deliveryScripts(options.dashboardOrigin);
     const link: DocumentLink = {
       isCurrent: (doc) => doc === this.currentDocument,
       send: (doc, ...args) => {
-        if (doc === this.currentDocument) {
-          this.host.injectJavaScript(deliveryScript(this.options.dashboardOrigin, args));
-        }
+        if (doc === this.currentDocument) this.host.injectJavaScript(deliveryScript(args));
       },
     };
     this.files = new FileDelivery(link, options.readFile, () => host.fileChooserHandler);

@@ -40,14 +40,13 @@ export function pageScript({ dashboardOrigin, secret, downloadPieceBytes }: Page
 }
 
 /**
- * An answer for the page script, run where the app's scripts run: the main frame's document of
- * that moment, which may no longer be the one it was meant for. Only a document of the own site
- * gets it; there the page script drops what is not for its own token.
+ * Makes the answers for the page script, run where the app's scripts run: the main frame's
+ * document of that moment, which may no longer be the one it was meant for. Only a document of
+ * the own site gets one; there the page script drops what is not for its own token.
  */
-export function deliveryScript(
+export function deliveryScripts(
   dashboardOrigin: string,
-  args: readonly (string | number)[],
-): string {
-  const list = JSON.stringify(args).slice(1, -1);
-  return `(function(){${ownSiteGuard(dashboardOrigin)}var p=window.${pageChannelGlobal};p&&p.deliver(${list})})();`;
+): (args: readonly (string | number)[]) => string {
+  const start = `(function(){${ownSiteGuard(dashboardOrigin)}var p=window.${pageChannelGlobal};p&&p.deliver(`;
+  return (args) => `${start}${JSON.stringify(args).slice(1, -1)})})();`;
 }
