@@ -459,6 +459,13 @@ describe('PageChannel', () => {
 });
 
 describe('PageChannel downloads', () => {
+  // Each download watches for silence on a timer: the fake clock keeps none behind.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   function setUpDownloads() {
     const scripts: string[] = [];
     const downloads: { name: string; type: string; size: number; taken: string[] }[] = [];
@@ -614,26 +621,21 @@ describe('PageChannel downloads', () => {
   });
 
   it('gives up on a download that sends nothing for 30 s, and tells the page to stop', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    try {
-      const { scripts, ends, receive } = setUpDownloads();
-      receive(download());
-      await flushPromises();
-      receive(piece(0, 'b3Jk', false));
-      await flushPromises();
-      jest.advanceTimersByTime(29_000);
-      receive(piece(1, 'ZXJz', false));
-      await flushPromises();
-      jest.advanceTimersByTime(29_999);
-      await flushPromises();
-      expect(ends).toEqual([]);
-      jest.advanceTimersByTime(1);
-      await flushPromises();
-      expect(ends).toEqual(['DownloadFailedError: the page sent nothing for 30 s']);
-      expect(calls(scripts).at(-1)).toEqual(['stop', docA, 4]);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { scripts, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(piece(0, 'b3Jk', false));
+    await flushPromises();
+    jest.advanceTimersByTime(29_000);
+    receive(piece(1, 'ZXJz', false));
+    await flushPromises();
+    jest.advanceTimersByTime(29_999);
+    await flushPromises();
+    expect(ends).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(ends).toEqual(['DownloadFailedError: the page sent nothing for 30 s']);
+    expect(calls(scripts).at(-1)).toEqual(['stop', docA, 4]);
   });
 
   it('ignores a download from a foreign sender', async () => {
