@@ -124,8 +124,11 @@ test('a delivery under way never reaches the document of another site that took 
   await expect.poll(() => harness.scripts.length).toBeGreaterThan(1);
   await page.click('#go');
   await page.waitForURL(`${server.foreignOrigin}/catcher.html`);
+  const sentBefore = harness.scripts.length;
   release();
   await expect.poll(() => closed).toEqual(['file:///pics/a.jpg']);
+  // The app knows the page has gone: nothing more of the file is read into a script.
+  expect(harness.scripts.length).toBe(sentBefore);
   // Whatever was still on its way had time to arrive.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(await page.evaluate(() => (window as unknown as { caught: unknown[] }).caught)).toEqual(
