@@ -332,7 +332,9 @@ function AndroidSurface({
     injectedJavaScriptBeforeContentLoaded: settings.documentStartScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     onMessage: (event) => controller.pageMessage(event.nativeEvent.data, event.nativeEvent.url),
-    // doUpdateVisitedHistory: a new document of any site, or a step within one.
+    // doUpdateVisitedHistory (RNCWebViewClient.java 73-82, passed on by WebViewShared.tsx
+    // 153-163): a new document of any site, or a step within one. Messages carry no frame
+    // (RNCWebView.java 250-269 drops the listener's isMainFrame).
     onLoadStart: (event) => controller.mainFrameMoved(event.nativeEvent.url),
     onShouldStartLoadWithRequest: controller.shouldStartLoad,
     onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
