@@ -7,6 +7,7 @@ import {
   uploadPiecesInFlight,
   type ChosenFile,
   type FileChooserRequest,
+  type PageNotifications,
   type ReadFile,
 } from './pageChannel';
 
@@ -650,5 +651,113 @@ describe('PageChannel downloads', () => {
     receive(download());
     await flushPromises();
     expect(calls(scripts)).toEqual([['stop', docA, 4]]);
+  });
+});
+
+describe("the page's notifications", () => {
+  const ask = (id: number, what: string, doc = docA) =>
+    message({ op: 'notifications', id, ask: what, doc });
+
+  function setUpWith(service: Partial<PageNotifications> | undefined) {
+    const scripts: string[] = [];
+    const tokenListeners = new Set<(token: string) => void>();
+    const notifications: PageNotifications | undefined = service && {
+      status: async () => ({ available: true, permission: 'undetermined', canAskAgain: true }),
+      register: async () => ({ token: 'fcm-token-1' }),
+      openSettings: async () => undefined,
+      subscribeToTokens: (listener) => {
+        tokenListeners.add(listener);
+        return () => tokenListeners.delete(listener);
+      },
+      ...service,
+    };
+    const channel = new PageChannel(
+      { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
+      { dashboardOrigin: ownUrl, secret, readFile: async function* () {}, notifications },
+    );
+    const answers = () =>
+      calls(scripts).map(([kind, doc, id, json]) => [kind, doc, id, JSON.parse(json as string)]);
+    const newToken = (token: string) => {
+      for (const listener of [...tokenListeners]) listener(token);
+    };
+    return { channel, answers, newToken, tokenListeners };
+  }
+
+  it.each([
+    [
+      'status',
+      { status: async () => ({ available: true, permission: 'denied', canAskAgain: false }) },
+      { available: true, permission: 'denied', canAskAgain: false },
+    ],
+    ['register', {}, { token: 'fcm-token-1' }],
+    ['register', { register: async () => ({ reason: 'denied' }) }, { reason: 'denied' }],
+    ['settings', {}, {}],
+    ['register', { register: () => Promise.reject(new Error('boom')) }, { reason: 'unavailable' }],
+    [
+      'status',
+      { status: () => Promise.reject(new Error('boom')) },
+      { available: false, permission: 'undetermined', canAskAgain: false },
+    ],
+  ] as const)('answers %s to the document that asked', async (what, service, answer) => {
+    const { channel, answers } = setUpWith(service as Partial<PageNotifications>);
+    channel.receive(ask(3, what), ownUrl, true);
+    await flushPromises();
+    expect(answers()).toEqual([['notifications', docA, 3, answer]]);
+  });
+
+  it('says push is unavailable in a build without the service', async () => {
+    const { channel, answers } = setUpWith(undefined);
+    channel.receive(ask(1, 'status'), ownUrl, true);
+    channel.receive(ask(2, 'register'), ownUrl, true);
+    await flushPromises();
+    expect(answers()).toEqual([
+      [
+        'notifications',
+        docA,
+        1,
+        { available: false, permission: 'undetermined', canAskAgain: false },
+      ],
+      ['notifications', docA, 2, { reason: 'unavailable' }],
+    ]);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', true],
+    ['a frame inside the page', ownUrl, false],
+  ])('asks nothing for %s', async (_case, url, isMainFrame) => {
+    const register = jest.fn(async () => ({ token: 't' }));
+    const { channel, answers } = setUpWith({ register });
+    channel.receive(ask(1, 'register'), url, isMainFrame);
+    channel.receive(message({ op: 'notifications', id: 1, ask: 'subscribe' }), ownUrl, true);
+    await flushPromises();
+    expect(register).not.toHaveBeenCalled();
+    expect(answers()).toEqual([]);
+  });
+
+  it('tells the asking document of each new token until it goes, and a gone one nothing', async () => {
+    let finishRegister: (value: { token: string }) => void = () => undefined;
+    const { channel, answers, newToken, tokenListeners } = setUpWith({
+      register: () => new Promise((resolve) => (finishRegister = resolve)),
+    });
+    channel.receive(ask(1, 'register'), ownUrl, true);
+    finishRegister({ token: 'fcm-token-1' });
+    await flushPromises();
+    // Firebase's module tells the token it just answered with again: not news for the page.
+    newToken('fcm-token-1');
+    newToken('fcm-token-2');
+    channel.receive(ask(2, 'status', docB), ownUrl, true);
+    await flushPromises();
+    newToken('fcm-token-3');
+    expect(answers().filter(([, , id]) => id === 0)).toEqual([
+      ['notifications', docA, 0, { token: 'fcm-token-2' }],
+      ['notifications', docB, 0, { token: 'fcm-token-3' }],
+    ]);
+    // The register answer for a document that has gone is not sent either.
+    channel.receive(ask(5, 'register', docB), ownUrl, true);
+    channel.noteMainFrame(undefined);
+    finishRegister({ token: 'fcm-token-3' });
+    await flushPromises();
+    expect(answers().map(([, doc, id]) => `${doc}:${id}`)).not.toContain(`${docB}:5`);
+    expect(tokenListeners.size).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { DownloadAssembly } from './downloadAssembly';
 import { FileDelivery, type DocumentLink } from './fileDelivery';
 import { isOwnSite } from './ownSite';
 import { readRequest } from './pageMessages';
+import { NotificationAnswers, type PageNotifications } from './pageNotifications';
 import { deliveryScripts, pageScript } from './pageScriptSource';
 import type { Timers } from './timers';
 import { parseUrl } from './url';
@@ -9,6 +10,7 @@ import { parseUrl } from './url';
 export { DownloadFailedError, PageGoneError, piecesInFlight } from './downloadAssembly';
 export { uploadPiecesInFlight } from './fileDelivery';
 export { acceptList } from './pageMessages';
+export type { PageNotifications } from './pageNotifications';
 
 /**
  * Bytes per piece of a file on its way between the app and the page: a multiple of three, so
@@ -90,6 +92,8 @@ export interface PageChannelOptions {
   readonly readFile: ReadFile;
   /** For the time a silent download is given; the platform's own by default. */
   readonly timers?: Timers;
+  /** What the page's `TavroPlenixApp.notifications` reaches; absent, it says push is unavailable. */
+  readonly notifications?: PageNotifications;
 }
 
 const platformTimers: Timers = {
@@ -116,6 +120,7 @@ export class PageChannel {
   private readonly retired = new Set<string>();
   private readonly files: FileDelivery;
   private readonly downloads: DownloadAssembly;
+  private readonly notifications: NotificationAnswers;
 
   constructor(
     private readonly host: PageChannelHost,
@@ -139,6 +144,7 @@ export class PageChannel {
       () => host.downloadHandler,
       options.timers ?? platformTimers,
     );
+    this.notifications = new NotificationAnswers(link, () => options.notifications);
   }
 
   /**
@@ -171,6 +177,9 @@ export class PageChannel {
       case 'abort':
         this.downloads.abort(doc, request.id);
         return;
+      case 'notifications':
+        this.notifications.ask(doc, request.id, request.ask);
+        return;
     }
   }
 
@@ -185,6 +194,7 @@ export class PageChannel {
     this.currentDocument = undefined;
     this.files.dropAllBut(undefined);
     this.downloads.dropAllBut(undefined);
+    this.notifications.dropAllBut(undefined);
   }
 
   private isOwnSite(senderUrl: string): boolean {
@@ -203,6 +213,7 @@ export class PageChannel {
     this.currentDocument = doc;
     this.files.dropAllBut(doc);
     this.downloads.dropAllBut(doc);
+    this.notifications.dropAllBut(doc);
     return true;
   }
 

@@ -32,7 +32,14 @@ export type PageRequest =
       readonly last: boolean;
     }
   /** The page could not read the rest of a download. */
-  | { readonly op: 'abort'; readonly doc: string; readonly id: number };
+  | { readonly op: 'abort'; readonly doc: string; readonly id: number }
+  /** A question of the page's `TavroPlenixApp.notifications`. */
+  | {
+      readonly op: 'notifications';
+      readonly doc: string;
+      readonly id: number;
+      readonly ask: 'status' | 'register' | 'settings';
+    };
 
 const documentToken = /^[0-9a-f]{32}$/;
 const maxNameLength = 1000;
@@ -77,6 +84,9 @@ export function readRequest(
     case 'next':
     case 'abort':
       return { op: m.op, doc, id };
+    case 'notifications':
+      if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings') return undefined;
+      return { op: 'notifications', doc, id, ask: m.ask };
     case 'choose':
       if (m.mode !== 'single' && m.mode !== 'multiple') return undefined;
       if (m.accept !== undefined && typeof m.accept !== 'string') return undefined;

@@ -1,4 +1,5 @@
 import { dashboardOrigin } from '../../app/config';
+import { notifications } from '../notifications';
 import { pageChannelBridge, type PageBridge, type PageBridgeHost } from './pageBridge';
 import { readPicture } from './pictureReader';
 import { randomSecret } from './randomSecret';
@@ -10,7 +11,12 @@ import { randomSecret } from './randomSecret';
 // main frame's moves, injectJavaScript) once, when a web view is created, before its first page
 // loads, on Android and in the preview alike.
 const pageBridges: readonly PageBridge[] = [
-  pageChannelBridge(() => ({ dashboardOrigin, secret: randomSecret(), readFile: readPicture })),
+  pageChannelBridge(() => ({
+    dashboardOrigin,
+    secret: randomSecret(),
+    readFile: readPicture,
+    notifications,
+  })),
 ];
 // ─────────────────────────────────────────────────────────────────────────────────────────────
 

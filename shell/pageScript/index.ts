@@ -3,6 +3,7 @@ import { openChannel, type ChannelConfig } from './channel';
 import { watchClicks } from './clicks';
 import { watchDownloads } from './downloads';
 import { watchFileInputs } from './fileInputs';
+import { exposeNotifications } from './notifications';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -27,5 +28,6 @@ export function start(config: PageScriptConfig): void {
   const fileInputClick = watchFileInputs(channel, newId);
   const downloadClick = watchDownloads(channel, newId, config.downloadPieceBytes);
   watchClicks((event, path) => fileInputClick(event, path) || downloadClick(event, path));
+  exposeNotifications(channel, newId);
   channel.open();
 }

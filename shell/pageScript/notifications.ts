@@ -1,0 +1,80 @@
+import type { Channel } from './channel';
+import {
+  createObject,
+  CustomEventOf,
+  defineProperty,
+  DOMExceptionOf,
+  EventTargetOf,
+  freeze,
+  parse,
+  PromiseOf,
+} from './captured';
+import { userActive } from './events';
+
+/** The window property the site's own script finds the app's features under. */
+export const appGlobal = 'TavroPlenixApp';
+
+type Resolve = (value: unknown) => void;
+
+/**
+ * `window.TavroPlenixApp.notifications`, the site's way to push on Android, where the web view
+ * has no Push or Notification API (docs/notifications.md): `status()`, `register()` (only from a
+ * user gesture, as a browser asks for its permission), `openSettings()`, and a `tokenchange`
+ * event when Firebase replaces the token. Each call is one 'notifications' message; the app's
+ * answer (JSON) settles it. Id 0 is the app telling of a new token.
+ */
+export function exposeNotifications(channel: Channel, newId: () => number): void {
+  if (!channel.available) return;
+  const waiting = createObject(null) as Record<number, Resolve | undefined>;
+  const events = new EventTargetOf();
+
+  function ask(what: 'status' | 'register' | 'settings'): Promise<unknown> {
+    return new PromiseOf((resolve) => {
+      const id = newId();
+      waiting[id] = resolve;
+      const message = channel.message('notifications', id);
+      message.ask = what;
+      channel.post(message);
+    });
+  }
+
+  channel.on('notifications', (id, json) => {
+    let value: unknown;
+    try {
+      value = parse(json as string);
+    } catch {
+      return;
+    }
+    if (id === 0) {
+      events.dispatchEvent(new CustomEventOf('tokenchange', { detail: value }));
+      return;
+    }
+    const resolve = waiting[id];
+    if (!resolve) return;
+    waiting[id] = undefined;
+    resolve(value);
+  });
+
+  const notifications = freeze({
+    status: () => ask('status'),
+    register: () =>
+      userActive()
+        ? ask('register')
+        : PromiseOf.reject(
+            new DOMExceptionOf(
+              'register() must be called while handling a user gesture (a tap or a click)',
+              'NotAllowedError',
+            ),
+          ),
+    openSettings: () => ask('settings').then(() => undefined),
+    addEventListener: (type: string, listener: EventListener, options?: AddEventListenerOptions) =>
+      events.addEventListener(type, listener, options),
+    removeEventListener: (type: string, listener: EventListener) =>
+      events.removeEventListener(type, listener),
+  });
+  try {
+    defineProperty(window, appGlobal, { value: freeze({ notifications }), enumerable: true });
+  } catch {
+    // The page froze a property of that name first: it keeps its own.
+  }
+}
