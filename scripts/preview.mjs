@@ -255,9 +255,44 @@ async function serveSession(request, response, route) {
   return false;
 }
 
+// The devices the demo shop would send new orders to: push tokens the settings page posts, kept
+// in memory for the server's life (a real site stores them with the owner's account).
+const pushTokens = new Set();
+const maxPushTokens = 100;
+const fcmToken = /^[A-Za-z0-9_:-]{1,4096}$/;
+
+async function servePushTokens(request, response) {
+  if (request.method === 'POST') {
+    let text = '';
+    for await (const chunk of request) {
+      text += chunk;
+      if (text.length > 8192) return send(response, 413, 'text/plain', 'Too large');
+    }
+    let token;
+    try {
+      token = JSON.parse(text).token;
+    } catch {
+      token = undefined;
+    }
+    if (typeof token !== 'string' || !fcmToken.test(token)) {
+      return send(response, 400, 'text/plain', 'Expected {"token": "<FCM registration token>"}');
+    }
+    pushTokens.delete(token);
+    pushTokens.add(token);
+    if (pushTokens.size > maxPushTokens) pushTokens.delete(pushTokens.values().next().value);
+    console.log(`push token stored: ${token}`);
+    return send(response, 204, 'text/plain', '');
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return send(response, 405, 'text/plain', 'Method not allowed', { allow: 'GET, HEAD, POST' });
+  }
+  return send(response, 200, contentTypes['.json'], JSON.stringify({ tokens: [...pushTokens] }));
+}
+
 async function serveDemo(request, response, url) {
   const route = url.pathname.replace(/\/+$/, '') || '/';
   if ((await serveSession(request, response, route)) !== false) return;
+  if (route === '/dashboard/push-tokens') return servePushTokens(request, response);
   if (route === '/dashboard/slow') {
     await sleep(delayFrom(url, 2500));
     return send(response, 200, contentTypes['.html'], await demoPage('_slow.html'));
