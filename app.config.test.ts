@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
@@ -8,6 +9,7 @@ import appConfig, {
   cleartextHostOf,
   defaultDashboardOrigin,
   resolveDashboardOrigin,
+  resolveGoogleServicesFile,
 } from './app.config';
 
 describe('dashboard origin', () => {
@@ -135,4 +137,67 @@ describe('dashboard links', () => {
       expect(configFor(value).android?.intentFilters).toEqual([]);
     },
   );
+});
+
+describe('push credentials', () => {
+  const fixture = join(__dirname, 'testing/fixtures/google-services.json');
+  const folder = mkdtempSync(join(tmpdir(), 'tavro-credentials-'));
+  const otherApp = join(folder, 'other-app.json');
+  const notJson = join(folder, 'not-json.json');
+  writeFileSync(
+    otherApp,
+    JSON.stringify({
+      client: [{ client_info: { android_client_info: { package_name: 'com.example.other' } } }],
+    }),
+  );
+  writeFileSync(notJson, '<html>');
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    [join(folder, 'missing.json'), 'there is no such file'],
+    [notJson, 'the file is not JSON'],
+    [otherApp, 'the file has no Android app com.tavroplenix.dashboard'],
+  ])('stop the build, naming GOOGLE_SERVICES_JSON, for %s', (path, problem) => {
+    expect(() => resolveGoogleServicesFile(path, __dirname)).toThrow(
+      `GOOGLE_SERVICES_JSON=${JSON.stringify(path)}: ${problem}`,
+    );
+  });
+
+  const configWith = (value: string | undefined) => {
+    const saved = process.env.GOOGLE_SERVICES_JSON;
+    if (value === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = value;
+    try {
+      return appConfig({ config: {}, projectRoot: __dirname } as ConfigContext);
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = saved;
+    }
+  };
+
+  it('turn push on: the file for Gradle, the wake lock and the prompt allowed, the app told', () => {
+    const config = configWith('testing/fixtures/google-services.json');
+    expect(config.android?.googleServicesFile).toBe(fixture);
+    expect(config.extra?.pushNotifications).toBe(true);
+    expect(config.android?.blockedPermissions).toContain(
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    );
+    expect(config.android?.blockedPermissions).not.toContain('android.permission.WAKE_LOCK');
+    expect(config.android?.blockedPermissions).not.toContain(
+      'android.permission.POST_NOTIFICATIONS',
+    );
+  });
+
+  it.each([[undefined], ['']])('are absent without the setting (%s): push stays out', (value) => {
+    const config = configWith(value);
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.extra?.pushNotifications).toBe(false);
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.WAKE_LOCK',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ]),
+    );
+  });
 });

@@ -86,10 +86,10 @@ export const androidPackage = 'com.tavroplenix.dashboard';
  */
 export function resolveGoogleServicesFile(
   environmentValue: string | undefined,
-  projectRoot: string,
+  projectRoot: string | undefined,
 ): string | undefined {
   if (environmentValue === undefined || environmentValue === '') return undefined;
-  const path = resolve(projectRoot, environmentValue);
+  const path = resolve(projectRoot ?? process.cwd(), environmentValue);
   const problem = (text: string) =>
     new Error(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
   if (!existsSync(path)) throw problem('there is no such file');
