@@ -241,6 +241,36 @@ export class NotificationsNativeDouble {
     return response;
   }
 
+  /**
+   * The owner taps a notification Android's FCM client showed itself (a message with a
+   * `notification` block, the app in the background or not running): the launcher activity gets
+   * the message's data as extras, and ExpoNotificationLifecycleListener hands them to
+   * NotificationManager.onNotificationResponseFromExtras (lines 101-120), serialised by
+   * NotificationSerializer.toResponseBundleFromExtras (lines 190-224).
+   */
+  tapSystemNotification(data: DataMessage, sentTime = 1_766_000_000_000): ResponseBundle {
+    messageCount += 1;
+    const extras = {
+      ...data,
+      'google.message_id': `0:${sentTime}%${messageCount}`,
+      'google.sent_time': sentTime,
+    };
+    const response: ResponseBundle = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        date: sentTime,
+        request: {
+          identifier: extras['google.message_id'],
+          content: { title: null, data: extras },
+          trigger: { type: 'push', channelId: null },
+        },
+      },
+    };
+    if (this.emitterCreated) this.respond(response);
+    else if (this.pending.length === 0) this.pending.push(response);
+    return response;
+  }
+
   /** Firebase gives a new token (FirebaseMessagingDelegate.onNewToken, lines 100-106). */
   rotateToken(token: string) {
     this.token = token;

@@ -146,12 +146,15 @@ describe('taps on notifications', () => {
     // The URL in the JSON of `body` (the library's own message format) counts as well.
     phone.tap({ body: JSON.stringify({ url: 'https://shop.example/dashboard' }) });
     phone.tap({ title: 'No link' });
+    // A notification Android's FCM client showed itself: the message's data comes as extras.
+    phone.tapSystemNotification({ url: 'https://shop.example/dashboard/orders/8', tag: 'o-8' });
     stop();
     expect(taps).toEqual([
       order.url,
       'https://shop.example/dashboard/orders/7',
       'https://shop.example/dashboard',
       undefined,
+      'https://shop.example/dashboard/orders/8',
     ]);
   });
 

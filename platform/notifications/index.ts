@@ -1,28 +1,63 @@
 import Constants from 'expo-constants';
-// The library's parts the app uses, each from its own file: its index loads every native module
-// it has (badges, scheduling, topics, categories…) and registers tokens with Expo's push service
-// as a side effect, none of which the app uses. These are the files the index itself loads.
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
-import type { NotificationResponse } from 'expo-notifications/build/Notifications.types';
-import {
-  addNotificationResponseReceivedListener,
-  clearLastNotificationResponse,
-  getLastNotificationResponse,
-} from 'expo-notifications/build/NotificationsEmitter';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+// expo-notifications' native modules, each from the library's own file for it (what its
+// JavaScript functions call underneath). Those functions are thin wrappers, and together with the
+// event-emitter shim they need they would cost more bundle than all of this service; the index
+// would also load every other module (badges, scheduling, topics…) and register tokens with
+// Expo's push service as a side effect. The shapes below are the Android modules' own.
+import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
+import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
+import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHandlerModule';
 import PushTokenManager from 'expo-notifications/build/PushTokenManager';
-import { addPushTokenListener } from 'expo-notifications/build/TokenEmitter';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Linking } from 'react-native';
 
 import { newOrdersChannelDescription, newOrdersChannelId, newOrdersChannelName } from './strings';
 import type { NotificationPermission, NotificationTap, Notifications } from './types';
 
 export type * from './types';
+
+interface Subscription {
+  remove(): void;
+}
+interface Emitter {
+  addListener(event: string, listener: (payload: never) => void): Subscription;
+}
+interface PermissionAnswer {
+  readonly status: string;
+  readonly canAskAgain: boolean;
+}
+/** NotificationSerializer.toBundle(NotificationResponse), and toResponseBundleFromExtras. */
+interface ResponseBundle {
+  readonly notification: {
+    readonly date: number;
+    readonly request: {
+      readonly identifier: string;
+      readonly content: { readonly data?: Record<string, unknown> | null };
+      readonly trigger: { readonly remoteMessage?: { readonly data?: Record<string, unknown> } };
+    };
+  };
+}
+
+const tokens = PushTokenManager as unknown as Emitter & {
+  getDevicePushTokenAsync(): Promise<unknown>;
+};
+const permissions = NotificationPermissionsModule as unknown as {
+  getPermissionsAsync(): Promise<PermissionAnswer>;
+  requestPermissionsAsync(request: undefined): Promise<PermissionAnswer>;
+};
+const channels = NotificationChannelManager as unknown as {
+  setNotificationChannelAsync(id: string, channel: object): Promise<unknown>;
+};
+const responses = NotificationsEmitterModule as unknown as Emitter & {
+  getLastNotificationResponse(): ResponseBundle | null;
+  clearLastNotificationResponse(): void;
+};
+const handler = NotificationsHandlerModule as unknown as Emitter & {
+  handleNotificationAsync(id: string, behavior: object): Promise<void>;
+};
+
+/** AndroidImportance.HIGH of the library, which its channel module maps to IMPORTANCE_HIGH. */
+const highImportance = 6;
 
 /** Whether the build had push credentials (GOOGLE_SERVICES_JSON, app.config.ts). */
 function pushConfigured(): boolean {
@@ -35,13 +70,9 @@ function pushConfigured(): boolean {
  * (RemoteMessageSerializer.kt); `content.data` holds only the JSON object of its `body` field
  * (NotificationData.kt), where a site may put the URL as well.
  */
-function tapOf(response: NotificationResponse): NotificationTap {
-  const { notification } = response;
-  const trigger = notification.request.trigger as {
-    remoteMessage?: { data?: Record<string, unknown> };
-  } | null;
-  const fromMessage = trigger?.remoteMessage?.data?.url;
-  const fromContent = (notification.request.content.data as Record<string, unknown> | null)?.url;
+function tapOf({ notification }: ResponseBundle): NotificationTap {
+  const fromMessage = notification.request.trigger?.remoteMessage?.data?.url;
+  const fromContent = notification.request.content.data?.url;
   const url = [fromMessage, fromContent].find((value) => typeof value === 'string');
   // The identifier is the message's `tag` (FirebaseMessagingDelegate.getNotificationIdentifier),
   // shared by every message that replaces the one before in the shade; with the time it was
@@ -67,7 +98,7 @@ function firstTime(tap: NotificationTap): boolean {
 }
 
 const tapListeners = new Set<(tap: NotificationTap) => void>();
-let tapSubscription: { remove(): void } | undefined;
+let tapSubscription: Subscription | undefined;
 
 function permissionOf(status: string): NotificationPermission {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
@@ -81,26 +112,27 @@ export const notifications: Notifications = {
   async prepare() {
     // The channel's sound and importance are fixed once it exists; only the owner changes them
     // then. No `sound` key: the phone's default notification sound, which the owner knows.
-    await setNotificationChannelAsync(newOrdersChannelId, {
+    await channels.setNotificationChannelAsync(newOrdersChannelId, {
       name: newOrdersChannelName,
       description: newOrdersChannelDescription,
-      importance: AndroidImportance.HIGH,
+      importance: highImportance,
       showBadge: true,
     });
-    // Without a handler, a message that arrives while the app is open is not shown.
-    setNotificationHandler({
-      handleNotification: () =>
-        Promise.resolve({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: false,
-        }),
+    // A message with a notification block that arrives while the app is open is shown only as
+    // JavaScript answers (SingleNotificationHandlerTask, within 3 s). A data-only one the library
+    // does not show while the app is open at all (NotificationsHandler.onNotificationReceived).
+    handler.addListener('onHandleNotification', ({ id }: { id: string }) => {
+      void handler.handleNotificationAsync(id, {
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      });
     });
   },
 
   async status() {
-    const answer = await getPermissionsAsync();
+    const answer = await permissions.getPermissionsAsync();
     return {
       available: pushConfigured(),
       permission: permissionOf(answer.status),
@@ -110,14 +142,17 @@ export const notifications: Notifications = {
 
   async register() {
     if (!pushConfigured()) return { reason: 'unavailable' };
-    let answer = await getPermissionsAsync();
-    if (answer.status !== 'granted' && answer.canAskAgain) answer = await requestPermissionsAsync();
+    let answer = await permissions.getPermissionsAsync();
+    if (answer.status !== 'granted' && answer.canAskAgain) {
+      // As the library asks on Android: no options (NotificationPermissions.ts).
+      answer = await permissions.requestPermissionsAsync(undefined);
+    }
     if (answer.status !== 'granted') return { reason: 'denied' };
     try {
-      // The native call itself: the library's getDevicePushTokenAsync keeps a failed fetch's
-      // promise and answers every later call with the same failure until the app restarts
-      // (getDevicePushTokenAsync.ts), so a phone that was offline once could never register.
-      const token: unknown = await PushTokenManager.getDevicePushTokenAsync?.();
+      // The library's getDevicePushTokenAsync would keep a failed fetch's promise and answer
+      // every later call with the same failure until the app restarts
+      // (getDevicePushTokenAsync.ts): a phone that was offline once could never register.
+      const token = await tokens.getDevicePushTokenAsync();
       return typeof token === 'string' && token !== '' ? { token } : { reason: 'unavailable' };
     } catch {
       // No Google Play services, or Firebase could not start (PushTokenModule.kt rejects).
@@ -138,27 +173,33 @@ export const notifications: Notifications = {
   },
 
   subscribeToTokens(listener) {
-    const subscription = addPushTokenListener((token) => {
-      if (typeof token.data === 'string') listener(token.data);
-    });
+    const subscription = tokens.addListener(
+      'onDevicePushToken',
+      ({ devicePushToken }: { devicePushToken: unknown }) => {
+        if (typeof devicePushToken === 'string') listener(devicePushToken);
+      },
+    );
     return () => subscription.remove();
   },
 
   initialTap() {
-    const response = getLastNotificationResponse();
+    const response = responses.getLastNotificationResponse();
     if (!response) return Promise.resolve(undefined);
-    clearLastNotificationResponse();
+    responses.clearLastNotificationResponse();
     const tap = tapOf(response);
     return Promise.resolve(firstTime(tap) ? tap : undefined);
   },
 
   subscribeToTaps(listener) {
     tapListeners.add(listener);
-    tapSubscription ??= addNotificationResponseReceivedListener((response) => {
-      const tap = tapOf(response);
-      if (!firstTime(tap)) return;
-      for (const each of [...tapListeners]) each(tap);
-    });
+    tapSubscription ??= responses.addListener(
+      'onDidReceiveNotificationResponse',
+      (response: ResponseBundle) => {
+        const tap = tapOf(response);
+        if (!firstTime(tap)) return;
+        for (const each of [...tapListeners]) each(tap);
+      },
+    );
     return () => {
       tapListeners.delete(listener);
       if (tapListeners.size > 0) return;
