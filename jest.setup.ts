@@ -41,8 +41,8 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
   getExpoGoProjectConfig: () => null,
 }));
 
-// expo-notifications' native half (testing/notificationsDouble.ts), at the files Metro takes for
-// Android; the library's JavaScript above them runs for real.
+// expo-notifications' native half (testing/notificationsDouble.ts), at the library's files that
+// Metro takes for Android for its native modules.
 jest.mock('expo-notifications/build/PushTokenManager.native.js', () => ({
   __esModule: true,
   default: jest.requireActual('./testing/notificationsDouble').notificationsNative.pushTokenManager,

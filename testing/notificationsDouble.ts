@@ -1,6 +1,7 @@
 // The double of expo-notifications' native half (56.0.25), installed once in jest.setup.ts at the
-// files Metro loads for Android (build/*.native.js), so that the library's own JavaScript runs in
-// the tests against answers shaped as its Android code gives them. Paths below are under
+// library's files Metro loads for Android (build/*.native.js, each `requireNativeModule` of one
+// module), so that whatever JavaScript reaches those modules, the app's and the library's own,
+// gets answers and events shaped as its Android code gives them. Paths below are under
 // node_modules/expo-notifications/android/src/main/java/expo/modules/notifications/.
 
 type Listener = (...payload: unknown[]) => void;

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Linking } from 'react-native';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 
 import { flushPromises } from '../../testing/fakeWebView';
@@ -95,6 +96,28 @@ describe('notifications on Android', () => {
       expect(phone.prompts).toBe(prompts);
     },
   );
+
+  it.each([
+    ["opens the app's notification settings", true, 0],
+    ["falls back to the app's settings when that screen is missing", false, 1],
+  ])('%s', async (_case, screenExists, fallbacks) => {
+    const config = Constants.expoConfig as { android?: { package?: string } };
+    config.android = { package: 'com.tavroplenix.dashboard' };
+    // IntentModule.sendIntent rejects when no activity takes the intent.
+    jest
+      .mocked(Linking.sendIntent)
+      .mockImplementation(() =>
+        screenExists ? Promise.resolve() : Promise.reject(new Error('no activity')),
+      );
+    jest.mocked(Linking.openSettings).mockClear().mockResolvedValue(undefined);
+    await notifications.openSettings();
+    expect(Linking.sendIntent).toHaveBeenLastCalledWith(
+      'android.settings.APP_NOTIFICATION_SETTINGS',
+      [{ key: 'android.provider.extra.APP_PACKAGE', value: 'com.tavroplenix.dashboard' }],
+    );
+    expect(Linking.openSettings).toHaveBeenCalledTimes(fallbacks);
+    delete config.android;
+  });
 
   it('registers after a failed token fetch, once Firebase answers again', async () => {
     phone.permission = 'granted';
