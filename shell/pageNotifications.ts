@@ -44,16 +44,13 @@ export class NotificationAnswers {
         this.link.send(doc, notificationsAnswer, doc, id, JSON.stringify(value));
       }
     };
-    if (!service) {
+    const unavailable = () =>
       answer(
         what === 'status'
           ? { available: false, permission: 'undetermined', canAskAgain: false }
-          : what === 'register'
-            ? { reason: 'unavailable' }
-            : {},
+          : { reason: 'unavailable' },
       );
-      return;
-    }
+    if (!service) return unavailable();
     this.watch(doc, service);
     const asked: Promise<object> =
       what === 'status'
@@ -64,13 +61,7 @@ export class NotificationAnswers {
               return result;
             })
           : service.openSettings().then(() => ({}));
-    asked.then(answer, () =>
-      answer(
-        what === 'status'
-          ? { available: false, permission: 'undetermined', canAskAgain: false }
-          : { reason: 'unavailable' },
-      ),
-    );
+    asked.then(answer, unavailable);
   }
 
   /** The main frame's document is now `doc` (or none): token changes are for it alone. */
