@@ -9,6 +9,7 @@
  * A deep import of a file that has a twin beside the entry Metro uses (`lib/X.js` next to
  * `src/X.ts`) is refused: Metro would bundle both copies, and a module that registers something
  * (a native view, a callable module) would do so twice.
+ * The packages the bundle takes from elsewhere (bundleAliases.js) resolve there here too.
  * Plain CommonJS: jest loads resolvers without transforming them.
  */
 'use strict';
@@ -16,6 +17,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const reactNativeResolver = require('@react-native/jest-preset/jest/resolver');
+
+const aliases = require('../bundleAliases');
 
 const mainFields = ['react-native', 'browser', 'main'];
 const sourceExtensions = ['.ts', '.tsx', '.js', '.jsx', '.json'];
@@ -78,6 +81,8 @@ function redirect(pkg, relativePath) {
 }
 
 module.exports = (request, options) => {
+  // The packages metro.config.js takes from elsewhere.
+  if (Object.hasOwn(aliases, request)) return aliases[request];
   const originalFilter = options.packageFilter;
   const resolved = reactNativeResolver(request, {
     ...options,
