@@ -16,13 +16,6 @@ const limitRgb = (rgb: readonly number[]): Rgb => [
   clamp(rgb[2] ?? 0, 255),
 ];
 
-/** color's limits for hsl: the hue wrapped into [0, 360), saturation and lightness to 100. */
-const limitHsl = ([h = 0, s = 0, l = 0]: readonly number[]): [number, number, number] => [
-  ((h % 360) + 360) % 360,
-  clamp(s, 100),
-  clamp(l, 100),
-];
-
 /** color-convert's rgb.hsl.raw. */
 function rgbToHsl([red, green, blue]: Rgb): [number, number, number] {
   const r = red / 255;
@@ -69,16 +62,36 @@ function hslToRgb(hsl: readonly number[]): number[] {
   return rgb;
 }
 
+type Model = 'rgb' | 'hsl';
+
+/** color's limits, applied whenever it makes a colour: rgb to 255; hsl's hue wrapped, the rest to 100. */
+function limited(model: Model, values: readonly number[]): number[] {
+  const [a = 0, b = 0, c = 0] = values;
+  return model === 'rgb'
+    ? [clamp(a, 255), clamp(b, 255), clamp(c, 255)]
+    : [((a % 360) + 360) % 360, clamp(b, 100), clamp(c, 100)];
+}
+
+/**
+ * A colour as color keeps one: in the model it was made in (lighten and darken work in hsl and
+ * leave it there, unlimited, until the next step), with its alpha.
+ */
 class Colour {
-  constructor(
-    private readonly channels: Rgb,
+  private constructor(
+    private readonly model: Model,
+    private readonly values: readonly number[],
     private readonly valpha: number,
   ) {}
+
+  /** As color's constructor: within the model's limits, the alpha within [0, 1]. */
+  static of(model: Model, values: readonly number[], alpha: number): Colour {
+    return new Colour(model, limited(model, values), clamp(alpha, 1));
+  }
 
   alpha(): number;
   alpha(value: number): Colour;
   alpha(value?: number): number | Colour {
-    return value === undefined ? this.valpha : new Colour(this.channels, clamp(value, 1));
+    return value === undefined ? this.valpha : Colour.of(this.model, this.values, value);
   }
 
   fade(ratio: number): Colour {
@@ -86,15 +99,17 @@ class Colour {
   }
 
   lighten(ratio: number): Colour {
-    return this.withLightness((l) => l + l * ratio);
+    const [h = 0, s = 0, l = 0] = this.hsl();
+    return new Colour('hsl', [h, s, l + l * ratio], this.valpha);
   }
 
   darken(ratio: number): Colour {
-    return this.withLightness((l) => l - l * ratio);
+    const [h = 0, s = 0, l = 0] = this.hsl();
+    return new Colour('hsl', [h, s, l - l * ratio], this.valpha);
   }
 
   isDark(): boolean {
-    const [r, g, b] = this.channels;
+    const [r = 0, g = 0, b = 0] = this.rgb().values;
     return (r * 299 + g * 587 + b * 114) / 1000 < 128;
   }
 
@@ -103,12 +118,19 @@ class Colour {
   }
 
   rgb(): Colour {
-    return this;
+    return Colour.of(
+      'rgb',
+      this.model === 'rgb' ? this.values : hslToRgb(this.values),
+      this.valpha,
+    );
   }
 
-  /** As color's rgb().string(): channels to one place, then whole; the alpha as it is. */
+  /**
+   * As color's rgb().string(): channels to one place, then whole; the alpha as it is. (color
+   * would print an hsl colour as hsl(); Paper always asks for rgb() first.)
+   */
   string(places = 1): string {
-    const [r, g, b] = this.channels.map((value) => Math.round(Number(value.toFixed(places))));
+    const [r, g, b] = this.rgb().values.map((value) => Math.round(Number(value.toFixed(places))));
     return this.valpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${this.valpha})`;
   }
 
@@ -116,9 +138,9 @@ class Colour {
     return this.string();
   }
 
-  private withLightness(change: (lightness: number) => number): Colour {
-    const [h, s, l] = limitHsl(rgbToHsl(this.channels));
-    return new Colour(limitRgb(hslToRgb([h, s, change(l)])), this.valpha);
+  /** color's hsl(): a copy within the limits, or the conversion of an rgb colour. */
+  private hsl(): number[] {
+    return limited('hsl', this.model === 'hsl' ? this.values : rgbToHsl(limitRgb(this.values)));
   }
 }
 
@@ -126,17 +148,15 @@ export type { Colour };
 
 export default function color(value?: string | number | Colour | null): Colour {
   if (value instanceof Colour) return value;
-  if (value === undefined || value === null) return new Colour([0, 0, 0], 1);
+  if (value === undefined || value === null) return Colour.of('rgb', [0, 0, 0], 1);
   if (typeof value === 'number') {
     const rgb = value & 0xffffff;
-    return new Colour([(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff], 1);
+    return Colour.of('rgb', [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff], 1);
   }
   const parsed = typeof value === 'string' ? colorString.get(value) : null;
   if (parsed === null || (parsed.model !== 'rgb' && parsed.model !== 'hsl')) {
     throw new Error(`Unable to parse color from string: ${String(value)}`);
   }
-  const alpha = typeof parsed.value[3] === 'number' ? clamp(parsed.value[3], 1) : 1;
-  if (parsed.model === 'rgb') return new Colour(limitRgb(parsed.value), alpha);
-  // color keeps hsl as hsl, within its limits, until rgb() converts it.
-  return new Colour(limitRgb(hslToRgb(limitHsl(parsed.value))), alpha);
+  const alpha = parsed.value[3];
+  return Colour.of(parsed.model, parsed.value.slice(0, 3), typeof alpha === 'number' ? alpha : 1);
 }
