@@ -8,7 +8,9 @@ import appConfig, {
   cleartextHostOf,
   defaultDashboardOrigin,
   resolveDashboardOrigin,
+  supportedLocales,
 } from './app.config';
+import { languages } from './app/strings';
 
 describe('dashboard origin', () => {
   it.each([
@@ -135,4 +137,11 @@ describe('dashboard links', () => {
       expect(configFor(value).android?.intentFilters).toEqual([]);
     },
   );
+});
+
+describe("Android's per-app language setting", () => {
+  it('lists exactly the languages the app has tables for, English first', () => {
+    expect(supportedLocales).toEqual(languages);
+    expect(languages[0]).toBe('en');
+  });
 });

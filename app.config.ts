@@ -110,6 +110,14 @@ export function cleartextHostOf(origin: string): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * The languages the app speaks (app/strings), for Android's per-app language setting: the
+ * plugin writes them to res/xml/locales_config.xml, names it in android:localeConfig and keeps
+ * only their resources. This file cannot import the tables; app.config.test.ts checks that the
+ * two lists agree.
+ */
+export const supportedLocales = ['en', 'de', 'fr', 'es', 'it', 'nl', 'pt', 'pl'];
+
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
 
 const ipAddress = /^(?:\[.*\]|[0-9.]+)$/;
@@ -184,6 +192,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+      // The activity stays when the language changes (locale in its configChanges); the app
+      // follows the change itself (app/language.ts).
+      ['expo-localization', { supportedLocales }],
       [
         './plugins/withLeastPrivilege',
         { cleartextHost: cleartextHostOf(dashboardOrigin), removedComponents },

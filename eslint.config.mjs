@@ -29,6 +29,7 @@ const nativeOnlyInPlatform = {
       message: 'Watch connectivity through a module in platform/.',
     },
     { name: 'react-native-blob-util', message: 'Save files through a module in platform/.' },
+    { name: 'expo-localization', message: "Read the phone's languages through platform/locales." },
   ],
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
@@ -54,6 +55,7 @@ const pureModules = [
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
+  'app/strings/*.ts',
 ];
 
 export default tseslint.config(

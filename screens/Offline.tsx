@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { useStrings } from '../app/language';
 import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
@@ -18,15 +19,16 @@ export interface OfflineProps {
  * failure: the owner can do the same thing about each of them.
  */
 export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
+  const text = useStrings();
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Cover testID="offline" onLayout={hideLaunchScreen}>
       <View testID="offline-tile" style={styles.tile}>
         <Icon source="wifi-off" size={34} color={cssColour(accentColour)} />
       </View>
-      <Text style={styles.title}>No internet connection</Text>
+      <Text style={styles.title}>{text.offlineTitle}</Text>
       <Text variant="bodyMedium" style={styles.explanation}>
-        Check your mobile data or Wi-Fi and try again.
+        {text.offlineExplanation}
       </Text>
       <Button
         testID="offline-retry"
@@ -40,16 +42,18 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
         disabled={retrying}
         onPress={() => onRetry()}
       >
-        Try again
+        {text.tryAgain}
       </Button>
       {/* Kept in the layout while a retry runs, so that the button does not move under a thumb. */}
       <Text
         testID="offline-still"
         variant="bodyMedium"
         accessibilityLiveRegion="polite"
+        // The button's spinner says nothing to a screen reader: the line says it instead.
+        accessibilityLabel={retrying ? text.tryingAgain : undefined}
         style={styles.still}
       >
-        {stillOffline && !retrying ? 'Still no connection' : ''}
+        {stillOffline && !retrying ? text.stillNoConnection : ''}
       </Text>
     </Cover>
   );

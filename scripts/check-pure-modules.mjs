@@ -21,6 +21,7 @@ const pureModules = [
   'shell/pageChannelScript.ts',
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
+  'app/strings/index.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

@@ -88,7 +88,7 @@ describe('the screen on Android', () => {
     await act(() => void view().startDownload(`${ordersUrl}.csv`, { jsBusy: true }));
     expect(showMessage).not.toHaveBeenCalled();
     await act(() => webViewDouble.runJavaScript());
-    expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage);
+    expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage());
   });
 
   it('waits for a 45 s first load that keeps progressing, and gives up on one that stalls', async () => {
