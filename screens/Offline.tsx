@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { useStrings } from '../app/language';
+import { minTouchTarget } from '../app/touchTarget';
 import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
@@ -59,9 +60,10 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
   );
 }
 
-// The button's inner padding: 24 either side, 10 above and below the label (40 high, so Paper's
-// corner radius of 20 keeps it a pill), 8 between icon and label. Paper already puts 16 before
-// the icon and pulls the label 16 back towards it; content padding and label margins do the rest.
+// The button's inner padding: 24 either side, 8 between icon and label. Paper already puts 16
+// before the icon and pulls the label 16 back towards it; content padding and label margins do
+// the rest. Paper's label is 40 high with its margins; the content is at least a touch target
+// high, the label centred in it.
 const buttonPadding = { horizontal: 24, vertical: 10, iconGap: 8 } as const;
 const paperIconInset = 16;
 
@@ -78,7 +80,11 @@ const styles = StyleSheet.create({
   explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
   button: { marginTop: 28 },
   still: { marginTop: 16, minHeight: 20, color: cssColour(secondaryGrey), textAlign: 'center' },
-  buttonContent: { paddingLeft: buttonPadding.horizontal - paperIconInset, paddingRight: 0 },
+  buttonContent: {
+    minHeight: minTouchTarget,
+    paddingLeft: buttonPadding.horizontal - paperIconInset,
+    paddingRight: 0,
+  },
   buttonLabel: {
     marginVertical: buttonPadding.vertical,
     marginLeft: paperIconInset + buttonPadding.iconGap,

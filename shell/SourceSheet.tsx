@@ -14,6 +14,7 @@ import { List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../app/language';
+import { minTouchTarget } from '../app/touchTarget';
 import type { TextKey } from '../app/strings';
 import { addBackListener } from '../platform/systemBack';
 import type { SourceSheet, UploadSource } from './uploadChooser';
@@ -272,5 +273,5 @@ const styles = StyleSheet.create({
   // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
-  row: { paddingLeft: 16, paddingRight: 24 },
+  row: { minHeight: minTouchTarget, paddingLeft: 16, paddingRight: 24 },
 });
