@@ -3,7 +3,7 @@ import {
   fill,
   fillCount,
   pickLanguage,
-  tables,
+  tableFor,
   type Language,
   type Plural,
   type Strings,
@@ -20,7 +20,7 @@ export function currentLanguage(): Language {
 
 /** The texts in the app's language, for handlers: read them when the text is shown. */
 export function strings(): Strings {
-  return tables[currentLanguage()];
+  return tableFor(currentLanguage());
 }
 
 /** A text with values, such as `{name}`. */
@@ -35,5 +35,5 @@ export function sayCount(plural: Plural, count: number, values?: Values): string
 
 /** The texts for a component, which composes again when the language changes. */
 export function useStrings(): Strings {
-  return tables[pickLanguage(usePreferredLanguages())];
+  return tableFor(pickLanguage(usePreferredLanguages()));
 }

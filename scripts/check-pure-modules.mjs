@@ -22,6 +22,7 @@ const pureModules = [
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
   'app/strings/index.ts',
+  'app/strings/tables.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

@@ -1,30 +1,34 @@
 // The app's own texts in the languages it speaks, and which of them a phone gets. Pure: plain
 // Node and Hermes run it as they are (no toolkit, no Intl: Hermes has no Intl.PluralRules).
-import { de } from './de';
 import { en, type Plural, type Strings } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { nl } from './nl';
-import { pl } from './pl';
-import { pt } from './pt';
+import { unpack } from './pack';
+import { packed } from './packed.generated';
 
 export type { Plural, Strings };
 
-export const tables = { en, de, fr, es, it, nl, pt, pl } as const satisfies Record<string, Strings>;
+export type Language = 'en' | keyof typeof packed;
 
-export type Language = keyof typeof tables;
+/** The languages, English first; app.config.ts lists them for Android's per-app language. */
+export const languages: readonly Language[] = ['en', ...(Object.keys(packed) as Language[])];
+
+const unpacked = new Map<Language, Strings>([['en', en]]);
+
+/** A language's texts, unpacked the first time they are asked for. */
+export function tableFor(language: Language): Strings {
+  let table = unpacked.get(language);
+  if (table === undefined) {
+    table = unpack(packed[language as keyof typeof packed]);
+    unpacked.set(language, table);
+  }
+  return table;
+}
 
 /** The keys of the texts that take no number. */
 export type TextKey = {
   [Key in keyof Strings]: Strings[Key] extends string ? Key : never;
 }[keyof Strings];
 
-/** The languages, English first; app.config.ts lists them for Android's per-app language. */
-export const languages = Object.keys(tables) as Language[];
-
-const isLanguage = (code: string): code is Language =>
-  Object.prototype.hasOwnProperty.call(tables, code);
+const isLanguage = (code: string): code is Language => (languages as string[]).includes(code);
 
 /**
  * The first of the phone's preferred languages (BCP 47 tags, most wanted first) that the app

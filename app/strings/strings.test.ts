@@ -8,10 +8,13 @@ import {
   languages,
   pickLanguage,
   pluralForm,
-  tables,
+  tableFor,
   type Language,
   type Plural,
 } from '.';
+import { pack } from './pack';
+import { packed } from './packed.generated';
+import { tables } from './tables';
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
@@ -38,6 +41,20 @@ describe.each(translated)('the %s table', (language) => {
         expect(form.trim()).not.toBe('');
       }
     }
+  });
+});
+
+describe('the packed tables the app ships', () => {
+  it('are the tables as written (npm run generate-strings writes them again)', () => {
+    const written = Object.fromEntries(
+      translated.map((language) => [language, pack(tables[language])]),
+    );
+    expect(written).toEqual(packed);
+    expect(languages).toEqual(Object.keys(tables));
+  });
+
+  it.each(languages)('unpack to the %s table as written', (language) => {
+    expect(tableFor(language)).toEqual(tables[language]);
   });
 });
 
