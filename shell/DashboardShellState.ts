@@ -6,7 +6,7 @@ import type {
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
-import { sayCount, strings } from '../app/language';
+import { say, sayCount, strings } from '../app/language';
 import type { TransientMessage } from '../app/messages';
 import type { AppPhase } from '../platform/appLifecycle';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
@@ -63,6 +63,12 @@ export const fileMessageMs = 4000;
 /** A download the Android view gave up on (the app's answer came too late, or was "block"). */
 export const downloadNotSavedMessage = (): TransientMessage => ({
   text: strings().downloadNotStarted,
+  durationMs: fileMessageMs,
+});
+
+/** An http(s) download the system's download manager has taken; its notification follows it. */
+export const downloadingMessage = (fileName: string): TransientMessage => ({
+  text: say(strings().downloading, { name: fileName }),
   durationMs: fileMessageMs,
 });
 
@@ -147,6 +153,7 @@ export class DashboardShellState {
         onResourceError: this.handleLoadError,
         onRenderProcessGone: this.handleRenderProcessGone,
         onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage()),
+        onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
       },
       fileChooser: this.pickFiles,
       downloads: this.saveDownload,
