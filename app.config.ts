@@ -1,5 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The brand colours' one source, which app/colours.ts reads too.
+import brand from './app/brand.json';
+
 // The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
 // environment. The check lives here because the config loader compiles this one file and cannot
 // load other TypeScript modules of the project.
@@ -170,7 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: '#4F46E5',
+        backgroundColor: brand.accent,
       },
       blockedPermissions,
       // The web view's session must not leave the phone; see plugins/withLeastPrivilege.js.
