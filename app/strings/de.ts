@@ -40,4 +40,5 @@ export const de: Strings = {
     '{name} wurde nicht gespeichert: Die App darf nicht in „Downloads“ schreiben',
   downloadNotSavedNamed: '{name} konnte nicht gespeichert werden',
   downloadNotStarted: 'Der Download hat nicht begonnen, daher wurde nichts gespeichert',
+  downloadFailed: 'Download fehlgeschlagen',
 };

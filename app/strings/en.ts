@@ -63,6 +63,7 @@ export const en = {
   downloadNotPermitted: '{name} was not saved: the app may not write to Downloads',
   downloadNotSavedNamed: '{name} could not be saved',
   downloadNotStarted: 'The download did not start, so nothing was saved',
+  downloadFailed: 'Download failed',
 } as const;
 
 /** A text that names a number, in the forms a language needs (plural.ts). */

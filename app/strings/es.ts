@@ -39,4 +39,5 @@ export const es: Strings = {
   downloadNotPermitted: 'No se ha guardado {name}: la aplicación no puede escribir en Descargas',
   downloadNotSavedNamed: 'No se ha podido guardar {name}',
   downloadNotStarted: 'La descarga no ha empezado, así que no se ha guardado nada',
+  downloadFailed: 'Error en la descarga',
 };

@@ -40,4 +40,5 @@ export const fr: Strings = {
     '{name} n’a pas été enregistré : l’application ne peut pas écrire dans Téléchargements',
   downloadNotSavedNamed: 'Impossible d’enregistrer {name}',
   downloadNotStarted: 'Le téléchargement n’a pas démarré : rien n’a été enregistré',
+  downloadFailed: 'Échec du téléchargement',
 };

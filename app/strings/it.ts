@@ -39,4 +39,5 @@ export const it: Strings = {
   downloadNotPermitted: '{name} non è stato salvato: l’app non può scrivere in Download',
   downloadNotSavedNamed: 'Impossibile salvare {name}',
   downloadNotStarted: 'Il download non è partito, quindi non è stato salvato nulla',
+  downloadFailed: 'Download non riuscito',
 };

@@ -39,4 +39,5 @@ export const nl: Strings = {
   downloadNotPermitted: '{name} is niet opgeslagen: de app mag niet naar Downloads schrijven',
   downloadNotSavedNamed: '{name} kon niet worden opgeslagen',
   downloadNotStarted: 'De download is niet gestart, dus er is niets opgeslagen',
+  downloadFailed: 'Downloaden mislukt',
 };

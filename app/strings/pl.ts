@@ -48,4 +48,5 @@ export const pl: Strings = {
     'Nie zapisano pliku {name}: aplikacja nie może zapisywać w folderze Pobrane',
   downloadNotSavedNamed: 'Nie udało się zapisać pliku {name}',
   downloadNotStarted: 'Pobieranie się nie rozpoczęło, więc nic nie zostało zapisane',
+  downloadFailed: 'Pobieranie nie powiodło się',
 };

@@ -40,4 +40,5 @@ export const pt: Strings = {
   downloadNotPermitted: '{name} não foi salvo: o app não pode gravar em Downloads',
   downloadNotSavedNamed: 'Não foi possível salvar {name}',
   downloadNotStarted: 'O download não começou, então nada foi salvo',
+  downloadFailed: 'Falha no download',
 };
