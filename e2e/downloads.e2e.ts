@@ -55,6 +55,8 @@ test('"Export orders (CSV)" saves the CSV the page built, byte for byte, though 
 test('"Download orders (CSV)", a download of the site itself, says "Downloading orders.csv…"', async ({
   page,
 }) => {
+  // The server answers it only for a signed-in session; the page's context keeps the cookie.
+  await page.request.post('/dashboard/sign-in', { form: { user: 'Ada', password: 'x' } });
   await openOrders(page);
   const downloaded = page.waitForEvent('download');
   await dashboard(page).getByRole('link', { name: 'Download orders (CSV)' }).click();
