@@ -20,7 +20,7 @@ const digit = (value: number) => String.fromCharCode(firstDigit + value);
 
 function compress(text: string): string {
   let out = '';
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     let length = 0;
     let distance = 0;
     for (let from = Math.max(0, at - (digits * digits - 1)); from < at; from += 1) {
@@ -41,7 +41,7 @@ function compress(text: string): string {
 
 function expand(code: string): string {
   const out: string[] = [];
-  for (let at = 0; at < code.length; ) {
+  for (let at = 0; at < code.length;) {
     const char = code[at] ?? '';
     if (char !== '`' || code[at + 1] === '`') {
       out.push(char);
