@@ -27,6 +27,7 @@ const pureModules = [
   'shell/downloadName.ts',
   'app/strings/index.ts',
   'app/strings/tables.ts',
+  'app/strings/packWriter.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

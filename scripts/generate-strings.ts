@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { pack } from '../app/strings/pack';
+import { pack } from '../app/strings/packWriter';
 import { tables } from '../app/strings/tables';
 
 const file = path.join(__dirname, '..', 'app', 'strings', 'packed.generated.ts');

@@ -1,43 +1,19 @@
-// How a table is packed for the app: one ASCII text per language, a JSON array in the order of
-// English's keys (a plural as [one, few, many, other]: a form the same as "other" as 0, a
-// missing one as null), every character beyond ASCII as a \u escape, and repeats within the
-// text as back-references (below). Hermes keeps a text with any character beyond ASCII at two
+// How a table is packed for the app: one ASCII text per language, its texts in the order of
+// English's keys, every character beyond ASCII as an escape, and repeats within the text as
+// back-references (below). Hermes keeps a text with any character beyond ASCII at two
 // bytes a character, and the keys would come once per language: packed, the translations take
 // less than a third of the bundle the tables as written would.
 import { en, type Plural, type Strings } from './en';
 
-type Packed = (string | (string | 0 | null)[])[];
-
-const keys = Object.keys(en) as (keyof Strings)[];
-const forms = ['one', 'few', 'many', 'other'] as const;
+export const keys = Object.keys(en) as (keyof Strings)[];
+export const forms = ['one', 'few', 'many', 'other'] as const;
 
 // Back-references: "`" and three characters from "!" to "~" (94 values each): how far back the
 // repeat starts (two digits), and its length less 4 (one digit). "``" is a "`" itself.
-const digits = 94;
-const firstDigit = 33;
-const minRepeat = 4;
-const digit = (value: number) => String.fromCharCode(firstDigit + value);
-
-function compress(text: string): string {
-  let out = '';
-  for (let at = 0; at < text.length;) {
-    let length = 0;
-    let distance = 0;
-    for (let from = Math.max(0, at - (digits * digits - 1)); from < at; from += 1) {
-      let run = 0;
-      while (run < digits - 1 + minRepeat && text[from + run] === text[at + run]) run += 1;
-      if (run > length) [length, distance] = [run, at - from];
-    }
-    if (length >= minRepeat) {
-      out += `\`${digit(Math.floor(distance / digits))}${digit(distance % digits)}${digit(length - minRepeat)}`;
-      at += length;
-    } else {
-      out += text[at] === '`' ? '``' : text[at];
-      at += 1;
-    }
-  }
-  return out;
-}
+export const digits = 94;
+export const firstDigit = 33;
+export const minRepeat = 4;
+export const digit = (value: number) => String.fromCharCode(firstDigit + value);
 
 function expand(code: string): string {
   const out: string[] = [];
@@ -58,37 +34,33 @@ function expand(code: string): string {
   return out.join('');
 }
 
-export function pack(table: Strings): string {
-  const entries: Packed = keys.map((key) => {
-    const value: string | Plural = table[key];
-    if (typeof value === 'string') return value;
-    return forms.map((form) =>
-      form !== 'other' && value[form] === value.other ? 0 : (value[form] ?? null),
-    );
-  });
-  return compress(
-    JSON.stringify(entries).replace(
-      /[^\x20-\x7e]/g,
-      (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+// A text's characters beyond printable ASCII, and the separators themselves, as "~" and two
+// digits of their code (up to 8835: all of Latin, and the quotes and dashes of General
+// Punctuation).
+export const special = /[^\x20-\x7e]|[|^=~`]/g;
+const unescape = (text: string) =>
+  text.replace(/~(.)(.)/g, (_whole, high: string, low: string) =>
+    String.fromCharCode(
+      (high.charCodeAt(0) - firstDigit) * digits + low.charCodeAt(0) - firstDigit,
     ),
   );
-}
 
 export function unpack(packed: string): Strings {
-  const entries = JSON.parse(expand(packed)) as Packed;
+  const entries = expand(packed).split('|');
   const table: Record<string, string | Plural> = {};
   keys.forEach((key, index) => {
-    const value = entries[index];
-    if (typeof value === 'string' || value === undefined) {
-      table[key] = value ?? '';
+    const entry = entries[index] ?? '';
+    if (!entry.includes('^')) {
+      table[key] = unescape(entry);
       return;
     }
-    const other = typeof value[3] === 'string' ? value[3] : '';
+    const packedForms = entry.split('^');
+    const other = unescape(packedForms[3] ?? '');
     const plural: { -readonly [Form in keyof Plural]?: string } = {};
     forms.forEach((form, at) => {
-      const packedForm = value[at];
-      if (packedForm === 0) plural[form] = other;
-      else if (typeof packedForm === 'string') plural[form] = packedForm;
+      const packedForm = packedForms[at] ?? '';
+      if (packedForm === '=') plural[form] = other;
+      else if (packedForm !== '') plural[form] = unescape(packedForm);
     });
     table[key] = plural as Plural;
   });

@@ -12,7 +12,7 @@ import {
   type Language,
   type Plural,
 } from '.';
-import { pack } from './pack';
+import { pack } from './packWriter';
 import { packed } from './packed.generated';
 import { tables } from './tables';
 
