@@ -7,10 +7,12 @@
  *    values are named in braces too (`{name}`), and every language uses the same names.
  * 2. Add the key to every other table in this folder (de, fr, es, it, nl, pt, pl). A plural there
  *    gives the forms its language needs: `one` and `other`, and `few` and `many` in Polish
- *    (plural.ts says which number takes which form). TypeScript refuses a table without the key;
- *    strings.test.ts also fails on a key English lacks, a missing plural form or a placeholder
- *    that is not English's.
- * 3. Read it where it is said (app/language.ts): `strings().key` in handlers, when the text is
+ *    (`pluralForm` in index.ts says which number takes which form). TypeScript refuses a table
+ *    without the key; strings.test.ts also fails on a key English lacks, a missing plural form
+ *    or a placeholder that is not English's.
+ * 3. Run `npm run generate-strings`: the app ships the translations packed
+ *    (packed.generated.ts), and strings.test.ts fails while the packed copy is stale.
+ * 4. Read it where it is said (app/language.ts): `strings().key` in handlers, when the text is
  *    shown; `useStrings().key` in components; `say(text, { name })` and `sayCount(plural, count)`
  *    for the ones with values.
  * Until a translator has seen it, a new text may stand in English in the other tables; the tests

@@ -1,23 +1,23 @@
 // The app's own texts in the languages it speaks, and which of them a phone gets. Pure: plain
 // Node and Hermes run it as they are (no toolkit, no Intl: Hermes has no Intl.PluralRules).
-import { en, type Plural, type Strings } from './en';
+import type { Plural, Strings } from './en';
 import { unpack } from './pack';
-import { packed } from './packed.generated';
+import { keys, packed } from './packed.generated';
 
 export type { Plural, Strings };
 
-export type Language = 'en' | keyof typeof packed;
+export type Language = keyof typeof packed;
 
 /** The languages, English first; app.config.ts lists them for Android's per-app language. */
-export const languages: readonly Language[] = ['en', ...(Object.keys(packed) as Language[])];
+export const languages = Object.keys(packed) as Language[];
 
-const unpacked = new Map<Language, Strings>([['en', en]]);
+const unpacked = new Map<Language, Strings>();
 
 /** A language's texts, unpacked the first time they are asked for. */
 export function tableFor(language: Language): Strings {
   let table = unpacked.get(language);
   if (table === undefined) {
-    table = unpack(packed[language as keyof typeof packed]);
+    table = unpack(packed[language], keys);
     unpacked.set(language, table);
   }
   return table;

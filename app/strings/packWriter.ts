@@ -1,7 +1,15 @@
 // Packs a table (pack.ts has the format); the generator and the tests use it, the app only
 // unpacks.
-import type { Plural, Strings } from './en';
-import { digit, digits, forms, keys, minRepeat, special } from './pack';
+import { en, type Plural, type Strings } from './en';
+
+// As pack.ts reads them; strings.test.ts unpacks every table packed here.
+const keys = Object.keys(en) as (keyof Strings)[];
+const forms = ['one', 'few', 'many', 'other'] as const;
+const digits = 94;
+const firstDigit = 33;
+const minRepeat = 4;
+const digit = (value: number) => String.fromCharCode(firstDigit + value);
+const special = /[^\x20-\x7e]|[|^=~`]/g;
 
 const escape = (text: string) =>
   text.replace(special, (char) => {

@@ -13,7 +13,7 @@ import {
   type Plural,
 } from '.';
 import { pack } from './packWriter';
-import { packed } from './packed.generated';
+import { keys, packed } from './packed.generated';
 import { tables } from './tables';
 
 const placeholders = (text: string) =>
@@ -47,9 +47,10 @@ describe.each(translated)('the %s table', (language) => {
 describe('the packed tables the app ships', () => {
   it('are the tables as written (npm run generate-strings writes them again)', () => {
     const written = Object.fromEntries(
-      translated.map((language) => [language, pack(tables[language])]),
+      languages.map((language) => [language, pack(tables[language])]),
     );
     expect(written).toEqual(packed);
+    expect(keys).toEqual(Object.keys(en));
     expect(languages).toEqual(Object.keys(tables));
   });
 
