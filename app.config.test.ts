@@ -10,7 +10,9 @@ import appConfig, {
   defaultDashboardOrigin,
   resolveDashboardOrigin,
   resolveGoogleServicesFile,
+  supportedLocales,
 } from './app.config';
+import { languages } from './app/strings';
 
 describe('dashboard origin', () => {
   it.each([
@@ -199,5 +201,12 @@ describe('push credentials', () => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ]),
     );
+  });
+});
+
+describe("Android's per-app language setting", () => {
+  it('lists exactly the languages the app has tables for, English first', () => {
+    expect(supportedLocales).toEqual(languages);
+    expect(languages[0]).toBe('en');
   });
 });

@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// The brand colours' one source, which app/colours.ts reads too.
+import brand from './app/brand.json';
+
 // The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
 // environment. The check lives here because the config loader compiles this one file and cannot
 // load other TypeScript modules of the project.
@@ -159,6 +162,14 @@ export function cleartextHostOf(origin: string): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * The languages the app speaks (app/strings), for Android's per-app language setting: the
+ * plugin writes them to res/xml/locales_config.xml, names it in android:localeConfig and keeps
+ * only their resources. This file cannot import the tables; app.config.test.ts checks that the
+ * two lists agree.
+ */
+export const supportedLocales = ['en', 'de', 'fr', 'es', 'it', 'nl', 'pt', 'pl'];
+
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
 
 const ipAddress = /^(?:\[.*\]|[0-9.]+)$/;
@@ -216,7 +227,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'resize',
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
-        backgroundColor: '#4F46E5',
+        backgroundColor: brand.accent,
       },
       blockedPermissions: push
         ? blockedPermissions
@@ -241,7 +252,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
-      ['expo-notifications', { color: '#4F46E5' }],
+      ['expo-notifications', { color: brand.accent }],
+      // The activity stays when the language changes (locale in its configChanges); the app
+      // follows the change itself (app/language.ts).
+      ['expo-localization', { supportedLocales }],
       [
         './plugins/withLeastPrivilege',
         {

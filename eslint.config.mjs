@@ -33,6 +33,7 @@ const nativeOnlyInPlatform = {
       name: 'expo-notifications',
       message: 'Reach notifications through platform/notifications.',
     },
+    { name: 'expo-localization', message: "Read the phone's languages through platform/locales." },
   ],
   patterns: [
     {
@@ -67,6 +68,7 @@ const pureModules = [
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
   'shell/notificationTarget.ts',
+  'app/strings/*.ts',
 ];
 
 export default tseslint.config(

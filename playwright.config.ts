@@ -26,6 +26,8 @@ export default defineConfig({
     },
     // A phone-sized page, as the app would have.
     viewport: { width: 390, height: 844 },
+    // The app speaks the browser's language; the tests expect English unless they say otherwise.
+    locale: 'en-US',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -1,5 +1,8 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { minTouchTarget } from './touchTarget';
 
 export interface TransientMessage {
   readonly text: string;
@@ -50,7 +53,14 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
         visible={current !== null}
         onDismiss={dismiss}
         duration={current?.durationMs ?? 0}
-        action={current?.action && { label: current.action.label, onPress: current.action.onPress }}
+        action={
+          current?.action && {
+            label: current.action.label,
+            onPress: current.action.onPress,
+            // Paper's text button is 40 high at most; a thumb needs more.
+            contentStyle: styles.actionTarget,
+          }
+        }
       >
         {current?.text ?? ''}
       </Snackbar>
@@ -63,3 +73,7 @@ export function useShowMessage(): ShowMessage {
   if (show === null) throw new Error('useShowMessage needs a MessageQueue above it');
   return show;
 }
+
+const styles = StyleSheet.create({
+  actionTarget: { minHeight: minTouchTarget },
+});

@@ -52,6 +52,21 @@ test('"Export orders (CSV)" saves the CSV the page built, byte for byte, though 
   await expectConsoleLine(consoleLines, `saved download: orders.csv (${file.bytes.length} bytes)`);
 });
 
+test('"Download orders (CSV)", a download of the site itself, says "Downloading orders.csv…"', async ({
+  page,
+}) => {
+  // The server answers it only for a signed-in session; the page's context keeps the cookie.
+  await page.request.post('/dashboard/sign-in', { form: { user: 'Ada', password: 'x' } });
+  await openOrders(page);
+  const downloaded = page.waitForEvent('download');
+  await dashboard(page).getByRole('link', { name: 'Download orders (CSV)' }).click();
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('orders.csv');
+  await expect(page.getByText('Downloading orders.csv…')).toBeVisible();
+  // Android's own notification says when it is done: the snack bar offers nothing to open.
+  await expect(page.getByRole('button', { name: 'Open' })).toHaveCount(0);
+});
+
 test('the invoice, a data: PDF link, arrives byte for byte under its name', async ({ page }) => {
   await openOrders(page);
   const href = await dashboard(page)

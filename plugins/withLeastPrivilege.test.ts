@@ -14,6 +14,7 @@ import {
   text,
   type XmlElement,
 } from '../testing/androidManifest';
+import { languages } from '../app/strings';
 
 const googleServicesFile = join(__dirname, '../testing/fixtures/google-services.json');
 
@@ -151,6 +152,18 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
         ]),
       );
     }
+  });
+
+  it("lists the app's languages for Android's per-app language setting", () => {
+    const application = release().application;
+    const config = release().xmlResources.get(application['android:localeConfig'] ?? '');
+    expect(config).toMatchObject({ tag: 'locale-config', from: 'app' });
+    const listed = children(config!.root, 'locale').map((locale) =>
+      attribute(locale, 'android:name'),
+    );
+    expect(listed).toEqual(languages);
+    // The activity stays when the language changes; the app follows it (app/language.ts).
+    expect(release().launcher.attributes['android:configChanges']?.split('|')).toContain('locale');
   });
 
   it('sends plain http only to a loopback origin, and there only to its host', () => {

@@ -92,6 +92,7 @@ describe('Offline', () => {
     await fireEvent.press(button);
     expect(onRetry).not.toHaveBeenCalled();
     expect(screen.getByTestId('offline-still')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('offline-still')).toHaveAccessibleName('Trying to connect…');
   });
 
   it('adds a short line when a retry has failed as well, in the secondary grey', async () => {

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { useStrings } from '../app/language';
+import { minTouchTarget } from '../app/touchTarget';
 import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
@@ -18,15 +20,16 @@ export interface OfflineProps {
  * failure: the owner can do the same thing about each of them.
  */
 export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
+  const text = useStrings();
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Cover testID="offline" onLayout={hideLaunchScreen}>
       <View testID="offline-tile" style={styles.tile}>
         <Icon source="wifi-off" size={34} color={cssColour(accentColour)} />
       </View>
-      <Text style={styles.title}>No internet connection</Text>
+      <Text style={styles.title}>{text.offlineTitle}</Text>
       <Text variant="bodyMedium" style={styles.explanation}>
-        Check your mobile data or Wi-Fi and try again.
+        {text.offlineExplanation}
       </Text>
       <Button
         testID="offline-retry"
@@ -40,24 +43,27 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
         disabled={retrying}
         onPress={() => onRetry()}
       >
-        Try again
+        {text.tryAgain}
       </Button>
       {/* Kept in the layout while a retry runs, so that the button does not move under a thumb. */}
       <Text
         testID="offline-still"
         variant="bodyMedium"
         accessibilityLiveRegion="polite"
+        // The button's spinner says nothing to a screen reader: the line says it instead.
+        accessibilityLabel={retrying ? text.tryingAgain : undefined}
         style={styles.still}
       >
-        {stillOffline && !retrying ? 'Still no connection' : ''}
+        {stillOffline && !retrying ? text.stillNoConnection : ''}
       </Text>
     </Cover>
   );
 }
 
-// The button's inner padding: 24 either side, 10 above and below the label (40 high, so Paper's
-// corner radius of 20 keeps it a pill), 8 between icon and label. Paper already puts 16 before
-// the icon and pulls the label 16 back towards it; content padding and label margins do the rest.
+// The button's inner padding: 24 either side, 8 between icon and label. Paper already puts 16
+// before the icon and pulls the label 16 back towards it; content padding and label margins do
+// the rest. Paper's label is 40 high with its margins; the content is at least a touch target
+// high, the label centred in it.
 const buttonPadding = { horizontal: 24, vertical: 10, iconGap: 8 } as const;
 const paperIconInset = 16;
 
@@ -74,7 +80,11 @@ const styles = StyleSheet.create({
   explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
   button: { marginTop: 28 },
   still: { marginTop: 16, minHeight: 20, color: cssColour(secondaryGrey), textAlign: 'center' },
-  buttonContent: { paddingLeft: buttonPadding.horizontal - paperIconInset, paddingRight: 0 },
+  buttonContent: {
+    minHeight: minTouchTarget,
+    paddingLeft: buttonPadding.horizontal - paperIconInset,
+    paddingRight: 0,
+  },
   buttonLabel: {
     marginVertical: buttonPadding.vertical,
     marginLeft: paperIconInset + buttonPadding.iconGap,

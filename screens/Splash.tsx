@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text as Span } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useStrings } from '../app/language';
 import { accentColour, cssColour, nearBlack, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
@@ -15,6 +16,7 @@ const appIcon = require('../assets/icon.png');
  */
 export function Splash() {
   useEffect(() => () => hideLaunchScreen(), []);
+  const text = useStrings();
 
   return (
     <Cover testID="splash">
@@ -31,12 +33,13 @@ export function Splash() {
         <Span style={styles.wordmarkSecond}>Plenix</Span>
       </Text>
       <Text variant="bodyMedium" style={styles.tagline}>
-        Your online shop, in your pocket
+        {text.tagline}
       </Text>
       {/* Paper draws the ring's stroke at a tenth of its size, 2.6 here rather than 2.5: kept for
           Paper's own motion, as 0.1 is less than a device pixel. */}
       <ActivityIndicator
         testID="splash-spinner"
+        accessibilityLabel={text.dashboardLoading}
         size={spinnerSize}
         color={cssColour(accentColour)}
         style={styles.spinner}

@@ -26,6 +26,9 @@ const pureModules = [
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
   'shell/notificationTarget.ts',
+  'app/strings/index.ts',
+  'app/strings/tables.ts',
+  'app/strings/packWriter.ts',
 ];
 
 /** Relative imports that survive compilation (type-only ones are erased). */

@@ -10,7 +10,8 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const accent = '#4F46E5';
+// The brand colours' one source (app/colours.ts reads it too).
+const { accent } = JSON.parse(await readFile(path.join(root, 'app', 'brand.json'), 'utf8'));
 
 // A shopping bag: the shop in the owner's pocket. Drawn on a 100-unit grid.
 const bagMark = `

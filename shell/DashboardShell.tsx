@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accentColour, cssColour, white } from '../app/colours';
+import { useStrings } from '../app/language';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
@@ -72,6 +73,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
 const keyboardBehavior = Platform.OS === 'android' ? 'padding' : undefined;
 
 function LoadProgress({ percent }: { readonly percent: number }) {
+  const text = useStrings();
   return (
     // Paper's bar takes its parent's height on the web, so the parent fixes it.
     <View style={styles.progressTrack} pointerEvents="none">
@@ -80,7 +82,7 @@ function LoadProgress({ percent }: { readonly percent: number }) {
         progress={percent / 100}
         color={cssColour(accentColour)}
         style={styles.progressBar}
-        accessibilityLabel="Page loading"
+        accessibilityLabel={text.pageLoading}
         // react-native-web drops accessibilityValue; the aria props reach the browser.
         aria-valuemin={0}
         aria-valuemax={100}

@@ -5,7 +5,7 @@ import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { webViewDouble } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
-import { downloadNotSavedMessage } from './DashboardShellState';
+import { downloadNotSavedMessage, downloadingMessage } from './DashboardShellState';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -81,6 +81,39 @@ describe('the screen on Android', () => {
     expect(covers()).toEqual({ splash: false, offline: false });
   });
 
+  it.each([
+    ['answered in time', false],
+    ['answered late', true],
+  ])(
+    'says "Downloading <name>…" once DownloadManager takes an own-site download %s',
+    async (_case, jsBusy) => {
+      const { view, showMessage, decideNavigation } = await renderOnAndroid();
+      await act(() => view().completeLoad(startUrl));
+      decideNavigation.mockReturnValue('allow' as never);
+      // The name DownloadManager gets from the response's Content-Disposition.
+      await act(
+        () =>
+          void view().startDownload(`${ordersUrl}.csv?range=all`, {
+            jsBusy,
+            fileName: 'orders-2026.csv',
+          }),
+      );
+      await act(() => webViewDouble.runJavaScript());
+      expect(view().downloads).toEqual([`${ordersUrl}.csv?range=all`]);
+      expect(showMessage.mock.calls).toEqual([[downloadingMessage('orders-2026.csv')]]);
+      expect(downloadingMessage('orders-2026.csv').text).toBe('Downloading orders-2026.csv…');
+    },
+  );
+
+  it('says nothing of a download the policy handed to another app', async () => {
+    const { view, showMessage, decideNavigation } = await renderOnAndroid();
+    await act(() => view().completeLoad(startUrl));
+    decideNavigation.mockReturnValue('block' as never);
+    await act(() => void view().startDownload('https://cdn.example/report.pdf'));
+    expect(view().downloads).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
   it('says so in a snack bar when a download answered too late saved nothing', async () => {
     const { view, showMessage, decideNavigation } = await renderOnAndroid();
     await act(() => view().completeLoad(startUrl));
@@ -88,7 +121,7 @@ describe('the screen on Android', () => {
     await act(() => void view().startDownload(`${ordersUrl}.csv`, { jsBusy: true }));
     expect(showMessage).not.toHaveBeenCalled();
     await act(() => webViewDouble.runJavaScript());
-    expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage);
+    expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage());
   });
 
   it('waits for a 45 s first load that keeps progressing, and gives up on one that stalls', async () => {

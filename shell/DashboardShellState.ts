@@ -6,6 +6,7 @@ import type {
   ResourceError,
   WebViewController,
 } from '../platform/webView/types';
+import { say, sayCount, strings } from '../app/language';
 import type { TransientMessage } from '../app/messages';
 import type { AppPhase } from '../platform/appLifecycle';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
@@ -49,27 +50,34 @@ export interface ShellDependencies {
   readonly downloads: Downloads;
 }
 
-export const exitHint: TransientMessage = { text: 'Press back again to exit', durationMs: 2000 };
-export const noAppMessage: TransientMessage = {
-  text: 'No app can open this link',
+/** The exit hint: the back press after it, within two seconds, closes the app. */
+export const exitHint = (): TransientMessage => ({ text: strings().exitHint, durationMs: 2000 });
+export const noAppMessage = (): TransientMessage => ({
+  text: strings().noAppForLink,
   durationMs: 4000,
-};
+});
 
 /** How long a snack bar about files (left out, too large, saved) stays. */
 export const fileMessageMs = 4000;
 
 /** A download the Android view gave up on (the app's answer came too late, or was "block"). */
-export const downloadNotSavedMessage: TransientMessage = {
-  text: 'The download did not start, so nothing was saved',
+export const downloadNotSavedMessage = (): TransientMessage => ({
+  text: strings().downloadNotStarted,
   durationMs: fileMessageMs,
-};
+});
+
+/** An http(s) download the system's download manager has taken; its notification follows it. */
+export const downloadingMessage = (fileName: string): TransientMessage => ({
+  text: say(strings().downloading, { name: fileName }),
+  durationMs: fileMessageMs,
+});
 
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
   const pictures = files.every((file) => typeof file === 'string');
-  const what = pictures ? 'picture' : 'file';
-  const text = `The page reloaded. Add the ${what}${files.length > 1 ? 's' : ''} again.`;
-  return { text, durationMs: fileMessageMs };
+  const text = strings();
+  const plural = pictures ? text.pageReloadedAddPictures : text.pageReloadedAddFiles;
+  return { text: sayCount(plural, files.length), durationMs: fileMessageMs };
 }
 
 /**
@@ -144,7 +152,8 @@ export class DashboardShellState {
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
         onRenderProcessGone: this.handleRenderProcessGone,
-        onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage),
+        onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage()),
+        onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
       },
       fileChooser: this.pickFiles,
       downloads: this.saveDownload,
@@ -203,7 +212,7 @@ export class DashboardShellState {
       decideNavigation: (fallback) => this.deps.decideNavigation(fallback, this.handOff),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
-      if (outcome === 'noApp') this.tell('noApp', noAppMessage);
+      if (outcome === 'noApp') this.tell('noApp', noAppMessage());
     });
   };
 
@@ -393,7 +402,7 @@ export class DashboardShellState {
         this.lastBackPress = now;
         this.compose();
         // Only worth saying while it is seen: the next press is the one it is about.
-        if (this.deps.isShown()) this.deps.showMessage(exitHint);
+        if (this.deps.isShown()) this.deps.showMessage(exitHint());
         return;
       case 'exitApp':
         this.deps.exitApp();

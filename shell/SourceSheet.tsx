@@ -13,6 +13,9 @@ import {
 import { List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../app/language';
+import { minTouchTarget } from '../app/touchTarget';
+import type { TextKey } from '../app/strings';
 import { addBackListener } from '../platform/systemBack';
 import type { SourceSheet, UploadSource } from './uploadChooser';
 
@@ -99,14 +102,16 @@ interface SourceSheetViewProps {
 const useNativeDriver = Platform.OS !== 'web';
 const slideMs = 220;
 
-const pictureRows: readonly { source: UploadSource; icon: string; label: string }[] = [
-  { source: 'gallery', icon: 'photo-library-outline', label: 'Choose from gallery' },
-  { source: 'camera', icon: 'camera-outline', label: 'Take a photo' },
+type Row = { readonly source: UploadSource; readonly icon: string; readonly label: TextKey };
+
+const pictureRows: readonly Row[] = [
+  { source: 'gallery', icon: 'photo-library-outline', label: 'chooseFromGallery' },
+  { source: 'camera', icon: 'camera-outline', label: 'takePhoto' },
 ];
-const allRows = [
+const allRows: readonly Row[] = [
   ...pictureRows,
-  { source: 'document', icon: 'file-document-outline', label: 'Choose a file' },
-] as const;
+  { source: 'document', icon: 'file-document-outline', label: 'chooseFile' },
+];
 
 /**
  * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two picture rows,
@@ -115,6 +120,7 @@ const allRows = [
  */
 function SourceSheetView({ closing, offerDocuments, onClose, onHidden }: SourceSheetViewProps) {
   const rows = offerDocuments ? allRows : pictureRows;
+  const text = useStrings();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
@@ -240,7 +246,7 @@ function SourceSheetView({ closing, offerDocuments, onClose, onHidden }: SourceS
               key={source}
               ref={index === 0 ? firstRow : undefined}
               testID={`source-sheet-${source}`}
-              title={label}
+              title={text[label]}
               accessibilityRole="button"
               left={(props) => <List.Icon {...props} icon={icon} />}
               onPress={() => onClose(source)}
@@ -267,5 +273,5 @@ const styles = StyleSheet.create({
   // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
-  row: { paddingLeft: 16, paddingRight: 24 },
+  row: { minHeight: minTouchTarget, paddingLeft: 16, paddingRight: 24 },
 });

@@ -95,7 +95,7 @@ describe('links handed to other apps', () => {
 
   it.each([
     ['taken', ['whatsapp'], []],
-    ['that no app takes', [], [noAppMessage]],
+    ['that no app takes', [], [noAppMessage()]],
   ])(
     'a link %s is blocked; only when no app takes it a snack bar says so',
     async (_case, apps, messages) => {
@@ -115,7 +115,7 @@ describe('links handed to other apps', () => {
     expect(shell.showMessage).not.toHaveBeenCalled();
     shell.showScreen();
     // The newest of its kind, once.
-    expect(shell.showMessage.mock.calls).toEqual([[noAppMessage]]);
+    expect(shell.showMessage.mock.calls).toEqual([[noAppMessage()]]);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('links handed to other apps', () => {
       [],
       ['zxing://scan/', 'mailto:jo@x.example'],
       [startUrl],
-      [noAppMessage],
+      [noAppMessage()],
     ],
     [
       'the store page on the web when nothing else takes it',

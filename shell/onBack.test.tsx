@@ -39,7 +39,7 @@ describe('onBack', () => {
     shell.exitApp.mockImplementation(() => seen.push('exit'));
     for (const gap of gaps) await press(shell, gap);
     expect(seen).toEqual(outcomes);
-    expect(shell.showMessage).toHaveBeenCalledWith(exitHint);
+    expect(shell.showMessage).toHaveBeenCalledWith(exitHint());
   });
 
   it('keeps the window from the press that showed the hint, not the latest press', async () => {
@@ -114,6 +114,6 @@ describe('back interceptor', () => {
     await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(shell.web.openHistoryQuestions).toBe(1);
     await act(async () => shell.web.answerCanGoBack(false));
-    expect(shell.showMessage).toHaveBeenCalledWith(exitHint);
+    expect(shell.showMessage).toHaveBeenCalledWith(exitHint());
   });
 });

@@ -1,3 +1,4 @@
+import { say, strings } from '../app/language';
 import type { TransientMessage } from '../app/messages';
 import { StoragePermissionDenied, type Downloads } from '../platform/downloads/types';
 import type { PageDownload } from '../platform/webView/types';
@@ -36,33 +37,34 @@ export async function saveDownload(
   const type = baseType(download.type) || 'application/octet-stream';
   const name = downloadFileName(download.name, type);
   const tell = (text: string) => showMessage({ text, durationMs });
+  const text = strings();
   if (download.size > maxFileBytes) {
-    tell(`${name} is larger than 50 MB and was not saved`);
+    tell(say(text.downloadTooLarge, { name }));
     return;
   }
   let saved;
   try {
     saved = await downloads.save({ name, type, pieces: withinLimit(download.pieces) });
   } catch (error) {
-    if (error instanceof TooLarge) tell(`${name} is larger than 50 MB and was not saved`);
+    if (error instanceof TooLarge) tell(say(text.downloadTooLarge, { name }));
     else if (error instanceof StoragePermissionDenied)
-      tell(`${name} was not saved: the app may not write to Downloads`);
+      tell(say(text.downloadNotPermitted, { name }));
     // The page could not finish it (its blob unreadable, or silence): the platform dropped the
     // partial copy.
-    else if (error instanceof DownloadFailedError) tell('Download failed');
-    else if (!(error instanceof PageGoneError)) tell(`${name} could not be saved`);
+    else if (error instanceof DownloadFailedError) tell(text.downloadFailed);
+    else if (!(error instanceof PageGoneError)) tell(say(text.downloadNotSavedNamed, { name }));
     return;
   }
   const file = saved;
   showMessage({
-    text: `Saved ${file.name}`,
+    text: say(text.saved, { name: file.name }),
     durationMs,
     action: {
-      label: 'Open',
+      label: text.open,
       onPress: () => {
         void downloads.open(file).then(
-          (outcome) => outcome === 'noApp' && tell('No app can open this file'),
-          () => tell('No app can open this file'),
+          (outcome) => outcome === 'noApp' && tell(strings().noAppForFile),
+          () => tell(strings().noAppForFile),
         );
       },
     },

@@ -1,3 +1,4 @@
+import { say, sayCount, strings } from '../app/language';
 import type { DocumentPicker, PickedDocument } from '../platform/documentPicker/types';
 import type { PhotoPicker, PictureSource } from '../platform/photoPicker/types';
 import type { ChosenFile, FileChooserRequest } from '../platform/webView/types';
@@ -22,14 +23,15 @@ export interface UploadChooserServices {
 }
 
 export function leftOutText(count: number): string {
-  return count === 1 ? '1 picture could not be added' : `${count} pictures could not be added`;
+  return sayCount(strings().picturesLeftOut, count);
 }
 
 export function tooLargeText(documents: readonly PickedDocument[]): string {
   const [only] = documents;
+  const text = strings();
   return documents.length === 1 && only
-    ? `${only.name} is larger than 50 MB and was not added`
-    : `${documents.length} files are larger than 50 MB and were not added`;
+    ? say(text.fileTooLargeToAdd, { name: only.name })
+    : sayCount(text.filesTooLargeToAdd, documents.length);
 }
 
 async function pickDocuments(

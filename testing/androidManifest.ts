@@ -18,8 +18,15 @@ const run = promisify(execFile);
 
 const projectRoot = join(__dirname, '..');
 // What `expo prebuild` reads of the project. A new config file (a credentials file, a plugin
-// folder) must be added here for the test to see it.
-const configFiles = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'plugins'];
+// folder) must be added here for the test to see it; app.config.ts reads app/brand.json.
+const configFiles = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+  'app/brand.json',
+];
 
 type Attributes = Record<string, string | undefined>;
 /** An element as xml2js gives it: attributes under `$`, children by tag name. */

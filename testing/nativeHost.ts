@@ -7,8 +7,8 @@
  * not carry, a view it cannot create) fails here, named by the module it came from.
  *
  * What the stand-ins answer is the least a phone answers at launch: the constants the
- * JavaScript reads while loading (from the Android sources named beside them), pending promises
- * for asynchronous methods, undefined for the rest.
+ * JavaScript reads while loading and the phone's languages (from the Android sources named beside
+ * them), pending promises for asynchronous methods, undefined for the rest.
  */
 import { readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -127,6 +127,31 @@ function expoConstants(expoConfig: object) {
     platform: { android: {} },
   };
 }
+
+/**
+ * expo-localization: LocalizationModule.kt `getLocales` answers at once with the phone's list
+ * (getPreferredLocales, :112-143), one map per locale; the phone here speaks US English.
+ */
+const expoLocalization = {
+  getLocales: () => [
+    {
+      languageTag: 'en-US',
+      regionCode: 'US',
+      languageRegionCode: 'US',
+      textDirection: 'ltr',
+      languageCode: 'en',
+      languageScriptCode: null,
+      decimalSeparator: '.',
+      digitGroupingSeparator: ',',
+      measurementSystem: 'us',
+      temperatureUnit: 'fahrenheit',
+      currencyCode: 'USD',
+      currencySymbol: '$',
+      languageCurrencyCode: 'USD',
+      languageCurrencySymbol: '$',
+    },
+  ],
+};
 
 const pending = () => new Promise<never>(() => undefined);
 
@@ -270,6 +295,7 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
       module[className] = class extends expo.SharedObject {};
     }
     if (name === 'ExponentConstants') Object.assign(module, expoConstants(options.expoConfig));
+    if (name === 'ExpoLocalization') Object.assign(module, expoLocalization);
     expo.modules[name] = module;
   }
 

@@ -63,7 +63,21 @@ interface Lock {
    * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:285-325).
    */
   readonly download: boolean;
+  /** A download's file name, as DownloadManager is given it. */
+  readonly fileName?: string;
   state: 'undecided' | 'allow' | 'block' | 'expired';
+}
+
+/**
+ * The name startDownload gives a download (RNCWebViewManagerImpl.kt:126-129) when the response
+ * names none: URLUtil.guessFileName's fallback, the URL's last path segment, decoded and without
+ * its query (URLUtil.java:70-84), with / \\ % and " made "_". A test gives the name the
+ * Content-Disposition header would have given.
+ */
+export function downloadFileNameOf(url: string): string {
+  const path = decodeURIComponent(url.split('?')[0] ?? url);
+  const name = path.endsWith('/') ? '' : path.slice(path.lastIndexOf('/') + 1);
+  return (name || 'downloadfile').replace(/[\\/%"]/g, '_');
 }
 
 const syntheticEvent = (nativeEvent: Readonly<Record<string, unknown>>): SyntheticEvent => ({
@@ -232,12 +246,13 @@ export class NativeWebView {
       mainFrame = true,
       jsBusy = false,
       download = false,
-    }: { mainFrame?: boolean; jsBusy?: boolean; download?: boolean } = {},
+      fileName,
+    }: { mainFrame?: boolean; jsBusy?: boolean; download?: boolean; fileName?: string } = {},
   ): NavigationOutcome {
     if (!mainFrame) return 'allowed';
     if (!this.double.reactInstance) return 'blocked';
     if (!download) this.double.dropLateNavigations(this);
-    const lock = this.double.newLock(url, this, download);
+    const lock = this.double.newLock(url, this, download, fileName);
     const event = {
       nativeEvent: { ...this.event(url), lockIdentifier: lock.id },
       messagingModuleName: this.props.messagingModuleName,
@@ -259,7 +274,7 @@ export class NativeWebView {
     this.double.removeLock(lock.id);
     if (lock.state === 'allow') {
       if (download) {
-        this.downloads.push(url);
+        this.double.startDownload(this, lock);
       } else {
         this.pendingUrl = url;
         this.loads.push({ url, by: 'navigation', userAgent: this.userAgent });
@@ -275,8 +290,11 @@ export class NativeWebView {
    * DownloadManager (startDownload, :112-162) on an "allow", also on a late one. Nothing starts
    * while React Native has no instance.
    */
-  startDownload(url: string, options: { jsBusy?: boolean } = {}): NavigationOutcome {
-    return this.requestNavigation(url, { ...options, download: true });
+  startDownload(
+    url: string,
+    { jsBusy, fileName = downloadFileNameOf(url) }: { jsBusy?: boolean; fileName?: string } = {},
+  ): NavigationOutcome {
+    return this.requestNavigation(url, { jsBusy, download: true, fileName });
   }
 
   /**
@@ -471,6 +489,7 @@ export class WebViewDouble {
   readonly views: NativeWebView[] = [];
   readonly cookieStore = new CookieStoreDouble();
   private readonly notSavedListeners = new Set<(url: string) => void>();
+  private readonly startedListeners = new Set<(fileName: string) => void>();
   /** Questions the busy JavaScript thread has not got to yet. */
   readonly busyJavaScript: (() => void)[] = [];
   /** False while React Native has no instance (a reload): the context holder is null. */
@@ -492,8 +511,8 @@ export class WebViewDouble {
     for (const run of this.busyJavaScript.splice(0)) run();
   }
 
-  newLock(url: string, view: NativeWebView, download: boolean): Lock {
-    const lock: Lock = { id: this.nextLock++, url, download, state: 'undecided' };
+  newLock(url: string, view: NativeWebView, download: boolean, fileName?: string): Lock {
+    const lock: Lock = { id: this.nextLock++, url, download, fileName, state: 'undecided' };
     this.locks.set(lock.id, { lock, view });
     return lock;
   }
@@ -560,8 +579,27 @@ export class WebViewDouble {
       return;
     }
     this.forget(lockIdentifier);
-    if (entry.lock.download) entry.view.downloads.push(entry.lock.url);
+    if (entry.lock.download) this.startDownload(entry.view, entry.lock);
     else entry.view.lateAllow(entry.lock.url);
+  }
+
+  /**
+   * startDownload (RNCWebViewManagerImpl.kt:112-163, patched) gives DownloadManager the request
+   * under its file name; RNCWebViewModuleImpl.downloadFile (RNCWebViewModuleImpl.java:520-535)
+   * enqueues it and, through the listener the new-architecture module sets
+   * (RNCWebViewModule.java:20, notifyDownloadStarted :46-56), emits onDownloadStarted with the
+   * name instead of the library's toast.
+   */
+  startDownload(view: NativeWebView, lock: Lock) {
+    view.downloads.push(lock.url);
+    const name = lock.fileName ?? downloadFileNameOf(lock.url);
+    for (const listener of [...this.startedListeners]) act(() => listener(name));
+  }
+
+  /** The module's onDownloadStarted emitter. */
+  onDownloadStarted(listener: (fileName: string) => void) {
+    this.startedListeners.add(listener);
+    return { remove: () => this.startedListeners.delete(listener) };
   }
 
   /** The module's onDownloadNotSaved emitter: listeners hear every event while subscribed. */
@@ -585,6 +623,7 @@ export class WebViewDouble {
     this.late.length = 0;
     this.reactInstance = true;
     this.notSavedListeners.clear();
+    this.startedListeners.clear();
     this.cookieStore.webViewAvailable = true;
     this.cookieStore.flushes = 0;
   }
@@ -659,6 +698,8 @@ export const nativeWebViewModule = {
   // A codegen EventEmitter: a function that adds a listener and returns its subscription.
   onDownloadNotSaved: (listener: (url: string) => void) =>
     webViewDouble.onDownloadNotSaved(listener),
+  onDownloadStarted: (listener: (fileName: string) => void) =>
+    webViewDouble.onDownloadStarted(listener),
 };
 
 /** Replaces 'react-native-webview/src/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */

@@ -75,6 +75,23 @@ function loadsDocument(url: string): boolean {
   }
 }
 
+/**
+ * The name a phone's download manager saves an http(s) download under when the response names
+ * none (the library's URLUtil.guessFileName): here the link's own download name, else the URL's
+ * last path segment, decoded, without its query, with / \\ % and " made "_".
+ */
+function downloadFileNameOf(url: string, downloadName: string): string {
+  const { pathname } = new URL(url);
+  let path = pathname;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    // A stray % stays as it is, and becomes "_" below.
+  }
+  const name = downloadName || path.slice(path.lastIndexOf('/') + 1) || 'downloadfile';
+  return name.replace(/[\\/%"]/g, '_');
+}
+
 function hasSubframeNamed(doc: Document, name: string): boolean {
   return Array.from(doc.querySelectorAll('iframe[name], frame[name]')).some(
     (frame) => frame.getAttribute('name') === name,
@@ -539,7 +556,13 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       else doc.defaultView?.stop();
       return;
     }
-    if (event.downloadRequest !== null || !loadsDocument(url)) return;
+    if (event.downloadRequest !== null) {
+      // The browser downloads it, as Android's download manager would take it on a phone.
+      if (loadsDocument(url))
+        this.handlers?.onDownloadStarted?.(downloadFileNameOf(url, event.downloadRequest));
+      return;
+    }
+    if (!loadsDocument(url)) return;
     this.beginLoad(url, event.navigationType === 'push' ? currentIndex + 1 : currentIndex);
   }
 

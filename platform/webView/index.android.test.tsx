@@ -26,6 +26,7 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
     onResourceError: jest.fn(),
     onRenderProcessGone: jest.fn(),
     onDownloadNotSaved: jest.fn((_url: string) => undefined),
+    onDownloadStarted: jest.fn((_fileName: string) => undefined),
   };
   setUpWebView(web, {
     startUrl: Promise.resolve(startUrl),
@@ -164,6 +165,18 @@ describe('navigation requests', () => {
       expect(view.downloads).toEqual(downloads);
       expect(view.loads).toHaveLength(before);
       expect(handlers.onDownloadNotSaved.mock.calls.map(([url]) => url)).toEqual(notSaved);
+    },
+  );
+
+  it.each<[string, string | undefined, string]>([
+    ['the name the response gives', 'Orders (all).csv', 'Orders (all).csv'],
+    ["the URL's last segment when it gives none", undefined, 'orders 2026.csv'],
+  ])(
+    'passes on the file name DownloadManager saves under: %s',
+    async (_case, fileName, expected) => {
+      const { view, handlers } = await mountOnStartPage('allow');
+      view.startDownload(`${ordersUrl}/orders%202026.csv?x=1`, { fileName });
+      expect(handlers.onDownloadStarted.mock.calls).toEqual([[expected]]);
     },
   );
 

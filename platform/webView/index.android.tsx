@@ -292,15 +292,20 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
   };
 
   /**
-   * While the surface is up: downloads that a late answer left unsaved. The library's module
-   * reports them for every view (the patched RNCWebViewModule's onDownloadNotSaved); the app has
-   * one.
+   * While the surface is up: downloads that DownloadManager took (the patched
+   * RNCWebViewModule's onDownloadStarted, instead of the library's toast), and those that a late
+   * answer left unsaved (onDownloadNotSaved). The library's module reports them for every view;
+   * the app has one.
    */
-  watchDownloadsNotSaved = () => {
-    const subscription = TurboModuleRegistry.get<WebViewModule>(
-      'RNCWebViewModule',
-    )?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url));
-    return () => subscription?.remove();
+  watchDownloads = () => {
+    const module = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
+    const subscriptions = [
+      module?.onDownloadStarted((fileName) => this.handlers?.onDownloadStarted?.(fileName)),
+      module?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url)),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription?.remove();
+    };
   };
 }
 
@@ -312,7 +317,7 @@ function AndroidSurface({
   interactive,
 }: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
-  useEffect(controller.watchDownloadsNotSaved, [controller]);
+  useEffect(controller.watchDownloads, [controller]);
   const onNavigationStateChange = useCallback(
     (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],

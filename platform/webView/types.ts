@@ -34,6 +34,11 @@ export interface NavigationHandlers {
    * the answer, and the answer that came later was "block", or none came in time.
    */
   readonly onDownloadNotSaved?: (url: string) => void;
+  /**
+   * An http(s) download of the page that the system's download manager has taken, under the
+   * file name it saves it as (the response's Content-Disposition, else the URL's last segment).
+   */
+  readonly onDownloadStarted?: (fileName: string) => void;
 }
 
 // The page's file inputs and downloads speak the shell's message protocol (shell/pageChannel.ts).

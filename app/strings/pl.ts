@@ -1,0 +1,52 @@
+import type { Strings } from './en';
+
+export const pl: Strings = {
+  tagline: 'Twój sklep internetowy w kieszeni',
+  dashboardLoading: 'Wczytywanie panelu',
+  pageLoading: 'Wczytywanie strony',
+  offlineTitle: 'Brak połączenia z internetem',
+  offlineExplanation: 'Sprawdź dane mobilne lub Wi-Fi i spróbuj ponownie.',
+  tryAgain: 'Spróbuj ponownie',
+  tryingAgain: 'Łączenie…',
+  stillNoConnection: 'Nadal brak połączenia',
+  exitHint: 'Naciśnij Wstecz jeszcze raz, aby wyjść',
+  noAppForLink: 'Żadna aplikacja nie może otworzyć tego linku',
+  chooseFromGallery: 'Wybierz z galerii',
+  takePhoto: 'Zrób zdjęcie',
+  chooseFile: 'Wybierz plik',
+  picturesLeftOut: {
+    one: '{count} zdjęcie nie mogło zostać dodane',
+    few: '{count} zdjęcia nie mogły zostać dodane',
+    many: '{count} zdjęć nie mogło zostać dodanych',
+    other: '{count} zdjęcia nie mogły zostać dodane',
+  },
+  fileTooLargeToAdd: 'Plik {name} jest większy niż 50 MB i nie został dodany',
+  filesTooLargeToAdd: {
+    one: '{count} plik jest większy niż 50 MB i nie został dodany',
+    few: '{count} pliki są większe niż 50 MB i nie zostały dodane',
+    many: '{count} plików jest większych niż 50 MB i nie zostało dodanych',
+    other: '{count} pliki są większe niż 50 MB i nie zostały dodane',
+  },
+  pageReloadedAddPictures: {
+    one: 'Strona została wczytana ponownie. Dodaj zdjęcie jeszcze raz.',
+    few: 'Strona została wczytana ponownie. Dodaj zdjęcia jeszcze raz.',
+    many: 'Strona została wczytana ponownie. Dodaj zdjęcia jeszcze raz.',
+    other: 'Strona została wczytana ponownie. Dodaj zdjęcia jeszcze raz.',
+  },
+  pageReloadedAddFiles: {
+    one: 'Strona została wczytana ponownie. Dodaj plik jeszcze raz.',
+    few: 'Strona została wczytana ponownie. Dodaj pliki jeszcze raz.',
+    many: 'Strona została wczytana ponownie. Dodaj pliki jeszcze raz.',
+    other: 'Strona została wczytana ponownie. Dodaj pliki jeszcze raz.',
+  },
+  downloading: 'Pobieranie pliku {name}…',
+  saved: 'Zapisano plik {name}',
+  open: 'Otwórz',
+  noAppForFile: 'Żadna aplikacja nie może otworzyć tego pliku',
+  downloadTooLarge: 'Plik {name} jest większy niż 50 MB i nie został zapisany',
+  downloadNotPermitted:
+    'Nie zapisano pliku {name}: aplikacja nie może zapisywać w folderze Pobrane',
+  downloadNotSavedNamed: 'Nie udało się zapisać pliku {name}',
+  downloadNotStarted: 'Pobieranie się nie rozpoczęło, więc nic nie zostało zapisane',
+  downloadFailed: 'Pobieranie nie powiodło się',
+};
