@@ -163,12 +163,13 @@ export function cleartextHostOf(origin: string): string | null {
 }
 
 /**
- * The languages the app speaks (app/strings), for Android's per-app language setting: the
- * plugin writes them to res/xml/locales_config.xml, names it in android:localeConfig and keeps
- * only their resources. This file cannot import the tables; app.config.test.ts checks that the
- * two lists agree.
+ * The languages the app ships (app/strings/tables.ts): English (United States) only, the
+ * product's one supported locale. For Android's per-app language setting the plugin writes them
+ * to res/xml/locales_config.xml, names it in android:localeConfig and keeps only their
+ * resources. This file cannot import the tables; app.config.test.ts checks that the two lists
+ * agree.
  */
-export const supportedLocales = ['en', 'de', 'fr', 'es', 'it', 'nl', 'pt', 'pl'];
+export const supportedLocales = ['en'];
 
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
 

@@ -41,19 +41,10 @@ afterEach(() => {
 });
 
 describe("the app's language", () => {
-  it("is the first of the phone's that it speaks, on screen and in what handlers say", async () => {
+  // The product supports English (United States) only: whatever the phone prefers, and however
+  // that changes, the app's own texts are English as written.
+  it("is English whatever the phone's languages, and stays so when they change", async () => {
     mockPhoneLanguages = ['sv-SE', 'de-AT', 'fr-FR'];
-    await renderInApp(<Offline onRetry={jest.fn()} stillOffline />);
-    expect(screen.getByText('Keine Internetverbindung')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Erneut versuchen' })).toBeEnabled();
-    expect(screen.getByText('Immer noch keine Verbindung')).toBeOnTheScreen();
-    expect(strings().exitHint).toBe('Zum Beenden noch einmal „Zurück“ drücken');
-    expect(pageReloadedMessage(['file:///a.jpg', 'file:///b.jpg']).text).toBe(
-      'Die Seite wurde neu geladen. Fügen Sie die Bilder noch einmal hinzu.',
-    );
-  });
-
-  it("follows a change of the phone's languages without a restart", async () => {
     const sheets = new SourceSheetQueue();
     await renderInApp(
       <>
@@ -64,16 +55,16 @@ describe("the app's language", () => {
     await act(() => {
       void sheets.chooseSource(true);
     });
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
     expect(await screen.findByText('Choose from gallery')).toBeOnTheScreen();
+    expect(strings().exitHint).toBe('Press back again to exit');
     await act(() => changePhoneLanguages(['pl-PL']));
-    expect(screen.getByText('Brak połączenia z internetem')).toBeOnTheScreen();
-    expect(screen.getByText('Wybierz z galerii')).toBeOnTheScreen();
-    expect(screen.getByText('Wybierz plik')).toBeOnTheScreen();
-    expect([1, 3, 5].map(leftOutText)).toEqual([
-      '1 zdjęcie nie mogło zostać dodane',
-      '3 zdjęcia nie mogły zostać dodane',
-      '5 zdjęć nie mogło zostać dodanych',
-    ]);
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a file')).toBeOnTheScreen();
+    expect(pageReloadedMessage(['file:///a.jpg', 'file:///b.jpg']).text).toBe(
+      'The page reloaded. Add the pictures again.',
+    );
   });
 
   it('is English, as written, where the phone speaks none of its languages', async () => {

@@ -3,13 +3,19 @@
 import type { Plural, Strings } from './en';
 import { unpack } from './pack';
 import { keys, packed } from './packed.generated';
+import type { Language } from './tables';
 
 export type { Plural, Strings };
 
-export type Language = keyof typeof packed;
+export type { Language };
 
-/** The languages, English first; app.config.ts lists them for Android's per-app language. */
+/**
+ * The languages the app ships (tables.ts says which), English first; app.config.ts lists them
+ * for Android's per-app language.
+ */
 export const languages = Object.keys(packed) as Language[];
+
+const shipped: Partial<Record<Language, string>> = packed;
 
 const unpacked = new Map<Language, Strings>();
 
@@ -17,7 +23,9 @@ const unpacked = new Map<Language, Strings>();
 export function tableFor(language: Language): Strings {
   let table = unpacked.get(language);
   if (table === undefined) {
-    table = unpack(packed[language], keys);
+    const text = shipped[language];
+    if (text === undefined) throw new Error(`the app does not ship the ${language} texts`);
+    table = unpack(text, keys);
     unpacked.set(language, table);
   }
   return table;
@@ -28,16 +36,18 @@ export type TextKey = {
   [Key in keyof Strings]: Strings[Key] extends string ? Key : never;
 }[keyof Strings];
 
-const isLanguage = (code: string): code is Language => (languages as string[]).includes(code);
-
 /**
  * The first of the phone's preferred languages (BCP 47 tags, most wanted first) that the app
  * speaks, by its language subtag: pt-PT and pt-BR both get Portuguese. English when none is.
  */
-export function pickLanguage(preferred: readonly string[]): Language {
+export function pickLanguage(
+  preferred: readonly string[],
+  available: readonly Language[] = languages,
+): Language {
   for (const tag of preferred) {
     const code = tag.split(/[-_]/)[0]?.toLowerCase() ?? '';
-    if (isLanguage(code)) return code;
+    const match = available.find((language) => language === code);
+    if (match !== undefined) return match;
   }
   return 'en';
 }

@@ -14,12 +14,14 @@ import {
 } from '.';
 import { pack } from './packWriter';
 import { keys, packed } from './packed.generated';
-import { tables } from './tables';
+import { shippedLanguages, tables } from './tables';
 
 const placeholders = (text: string) =>
   [...text.matchAll(/\{(\w+)\}/g)].map(([, name]) => name).sort();
 const isPlural = (value: unknown): value is Plural => typeof value === 'object' && value !== null;
-const translated = languages.filter((language) => language !== 'en');
+// Every table, shipped or kept ready.
+const allLanguages = Object.keys(tables) as Language[];
+const translated = allLanguages.filter((language) => language !== 'en');
 
 describe.each(translated)('the %s table', (language) => {
   const table: Record<string, unknown> = tables[language];
@@ -51,7 +53,7 @@ describe('the packed tables the app ships', () => {
     );
     expect(written).toEqual(packed);
     expect(keys).toEqual(Object.keys(en));
-    expect(languages).toEqual(Object.keys(tables));
+    expect(languages).toEqual([...shippedLanguages]);
   });
 
   it.each(languages)('unpack to the %s table as written', (language) => {
@@ -63,13 +65,13 @@ describe('plural forms', () => {
   const counts = Array.from({ length: 1001 }, (_, count) => count);
 
   // Hermes has no Intl.PluralRules, so the app carries the rules; Node's full ICU checks them.
-  it.each(languages)('follow CLDR for %s counts from 0 to 1000', (language) => {
+  it.each(allLanguages)('follow CLDR for %s counts from 0 to 1000', (language) => {
     const cldr = new Intl.PluralRules(language);
     const mismatches = counts.filter((count) => pluralForm(language, count) !== cldr.select(count));
     expect(mismatches).toEqual([]);
   });
 
-  it.each(languages)('are all present in every plural text of the %s table', (language) => {
+  it.each(allLanguages)('are all present in every plural text of the %s table', (language) => {
     const needed = new Set(counts.map((count) => pluralForm(language, count)));
     for (const [key, value] of Object.entries(tables[language])) {
       if (!isPlural(value)) continue;
@@ -108,8 +110,16 @@ describe('pickLanguage', () => {
     [['ja-JP', 'zh-Hans-CN'], 'en'],
     [[], 'en'],
     [['en-GB', 'de-DE'], 'en'],
-  ])('%j → %s', (preferred, language) => {
-    expect(pickLanguage(preferred)).toBe(language);
+  ])('%j → %s, among all the tables', (preferred, language) => {
+    expect(pickLanguage(preferred, allLanguages)).toBe(language);
+  });
+
+  it('picks English for every phone, English (United States) being the one language shipped', () => {
+    expect(languages).toEqual(['en']);
+    for (const preferred of [['de-DE'], ['pl-PL', 'fr-FR'], ['en-GB'], []]) {
+      expect(pickLanguage(preferred)).toBe('en');
+    }
+    expect(() => tableFor('de')).toThrow('the app does not ship the de texts');
   });
 });
 

@@ -12,3 +12,10 @@ import { pt } from './pt';
 export const tables = { en, de, fr, es, it, nl, pt, pl } as const satisfies Record<string, Strings>;
 
 export type Language = keyof typeof tables;
+
+/**
+ * The languages the app ships and picks from. The product supports English (United States)
+ * only, so that is all a phone gets; the other tables are kept complete and checked, ready for
+ * the day that changes (add the language here, run \`npm run generate-strings\`).
+ */
+export const shippedLanguages = ['en'] as const satisfies readonly Language[];
