@@ -6,6 +6,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
 } from '../platform/webView/types';
@@ -23,6 +24,7 @@ export type FakeWebViewCall =
   | { readonly op: 'canGoBack' }
   | { readonly op: 'goBack' }
   | { readonly op: 'reload' }
+  | { readonly op: 'printPage' }
   | { readonly op: 'recreate'; readonly request: LoadRequest };
 
 interface Pending<T> {
@@ -98,6 +100,20 @@ export class FakeWebView implements WebViewController {
   }
   recreate(request: LoadRequest) {
     this.calls.push({ op: 'recreate', request });
+  }
+  private readonly printQuestions: Pending<PrintOutcome>[] = [];
+  printPage() {
+    this.calls.push({ op: 'printPage' });
+    return new Promise<PrintOutcome>((resolve, reject) =>
+      this.printQuestions.push({ resolve, reject }),
+    );
+  }
+
+  /** Ends the oldest open print: the preview has gone, or the phone cannot print. */
+  answerPrint(outcome: PrintOutcome) {
+    const question = this.printQuestions.shift();
+    if (!question) throw new Error('no print is open');
+    question.resolve(outcome);
   }
 
   /** Answers the oldest open user-agent question. */

@@ -9,6 +9,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PrintOutcome,
   WebViewController,
 } from './types';
 
@@ -322,6 +323,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.ownNavigation = url;
     this.beginLoad(url, this.entryIndex);
     frame.contentWindow?.location.replace(url);
+  }
+
+  /**
+   * The phone opens Android's print preview of the live page; a browser's print dialog would
+   * block the tests and print the app's page around the frame. The preview says what it would
+   * print and answers as a preview the user closed at once.
+   */
+  printPage(): Promise<PrintOutcome> {
+    const url = this.accessibleWindow()?.location.href ?? this.currentUrl;
+    console.info(`printed: ${url ?? 'about:blank'}`);
+    return Promise.resolve('closed');
   }
 
   /**

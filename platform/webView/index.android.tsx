@@ -29,6 +29,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
 } from './types';
@@ -213,6 +214,32 @@ class AndroidWebViewController implements WebViewController {
     this.command((view) => view.reload());
   }
 
+  private printing:
+    { done: Promise<PrintOutcome>; settle: (outcome: PrintOutcome) => void } | undefined;
+
+  /**
+   * The patch's print command (RNCWebViewManagerImpl.print) opens Android's print preview for the
+   * live page; the module's onPrintDone says when it has gone. One at a time: the native side
+   * ignores a second command while the preview is open.
+   */
+  printPage(): Promise<PrintOutcome> {
+    if (this.printing) return this.printing.done;
+    let settle: (outcome: PrintOutcome) => void = () => undefined;
+    const done = new Promise<PrintOutcome>((resolve) => (settle = resolve));
+    this.printing = { done, settle };
+    this.command((_view, native) => {
+      if (native) Commands.print(native);
+      else this.printDone('unavailable');
+    });
+    return done;
+  }
+
+  private printDone(outcome: PrintOutcome) {
+    const printing = this.printing;
+    this.printing = undefined;
+    printing?.settle(outcome);
+  }
+
   /** A dead renderer cannot be reused: a new native view, with no history, loads the request. */
   recreate(request: LoadRequest) {
     this.view = null;
@@ -259,16 +286,23 @@ class AndroidWebViewController implements WebViewController {
   renderProcessGone = () => this.handlers?.onRenderProcessGone?.();
 
   /**
-   * While the surface is up: downloads that a late answer left unsaved. The library's module
-   * reports them for every view (the patched RNCWebViewModule's onDownloadNotSaved); the app has
-   * one.
+   * While the surface is up: downloads that a late answer left unsaved, and the end of a print.
+   * The library's module reports them for every view (the patched RNCWebViewModule's
+   * onDownloadNotSaved and onPrintDone); the app has one.
    */
-  watchDownloadsNotSaved = () => {
-    const subscription = TurboModuleRegistry.get<WebViewModule>(
-      'RNCWebViewModule',
-    )?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url));
-    return () => subscription?.remove();
+  watchModuleEvents = () => {
+    const module = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
+    const notSaved = module?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url));
+    const printed = module?.onPrintDone((outcome) => this.printDone(printOutcome(outcome)));
+    return () => {
+      notSaved?.remove();
+      printed?.remove();
+    };
   };
+}
+
+function printOutcome(reported: string): PrintOutcome {
+  return reported === 'closed' || reported === 'unavailable' ? reported : 'failed';
 }
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
@@ -279,7 +313,7 @@ function AndroidSurface({
   interactive,
 }: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
-  useEffect(controller.watchDownloadsNotSaved, [controller]);
+  useEffect(controller.watchModuleEvents, [controller]);
   const onNavigationStateChange = useCallback(
     (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],

@@ -29,6 +29,7 @@ export const createWebViewController: CreateWebViewController = (): WebViewContr
   canGoBack: () => Promise.resolve(false),
   goBack: () => undefined,
   reload: () => undefined,
+  printPage: () => Promise.resolve('unavailable'),
   recreate: () => undefined,
   Surface: UnsupportedSurface,
 });

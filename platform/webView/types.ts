@@ -47,6 +47,13 @@ export type {
   SelectionMode,
 } from '../../shell/pageChannel';
 
+/**
+ * How a print of the page ended: `closed` once the system's print preview has gone (printed,
+ * saved as PDF or cancelled: Android does not say which), `unavailable` on a phone without
+ * printing, `failed` when the print framework refused.
+ */
+export type PrintOutcome = 'closed' | 'unavailable' | 'failed';
+
 export interface LoadRequest {
   readonly url: string;
   readonly method: 'GET';
@@ -83,6 +90,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;
+  /**
+   * Opens the system's print preview for the page as it stands, with its print style sheet, and
+   * answers once it has gone. Asked again while it is open, answers with that one.
+   */
+  printPage(): Promise<PrintOutcome>;
   /**
    * Replaces the web view with a fresh one, with no history, that loads `request`: the one way
    * back from a lost renderer. The controller and its Surface stay the same objects.
