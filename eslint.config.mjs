@@ -6,7 +6,7 @@ const nativeOnlyInPlatform = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler'],
+      importNames: ['Linking', 'BackHandler', 'Share'],
       message: 'Reach the system through a module in platform/.',
     },
     { name: 'react-native-webview', message: 'Use the web view module in platform/webView.' },
@@ -29,9 +29,13 @@ const nativeOnlyInPlatform = {
       message: 'Watch connectivity through a module in platform/.',
     },
     { name: 'react-native-blob-util', message: 'Save files through a module in platform/.' },
+    { name: 'expo-print', message: 'Print through platform/printing.' },
+    { name: 'expo-sharing', message: 'Share through platform/sharing.' },
   ],
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
+    { group: ['expo-print/*'], message: 'Print through platform/printing.' },
+    { group: ['expo-sharing/*'], message: 'Share through platform/sharing.' },
     {
       group: ['react-native-image-picker/*'],
       message: 'Use the photo picker module in platform/photoPicker.',

@@ -1,0 +1,37 @@
+import fs from 'react-native-blob-util/fs';
+
+/**
+ * The one cache folder the app hands files out of: the share sheet's file provider exposes only
+ * it (plugins/withLeastPrivilege.js, sharing_provider_paths), and a print reads its file from it.
+ */
+export const sharedFolder = `${fs.dirs.CacheDir}/shared`;
+
+let written = 0;
+
+/**
+ * Writes a page's file under its own name, in a folder of its own (another app shows the name),
+ * and answers its file:// URI. The pieces are decoded natively as they come; a failed write
+ * leaves nothing behind.
+ */
+export async function writeSharedFile(
+  name: string,
+  pieces: AsyncIterable<string>,
+): Promise<string> {
+  written += 1;
+  const folder = `${sharedFolder}/${Date.now()}-${written}`;
+  const path = `${folder}/${name}`;
+  await fs.mkdir(folder);
+  try {
+    await fs.writeFile(path, '', 'base64');
+    for await (const piece of pieces) await fs.appendFile(path, piece, 'base64');
+  } catch (error) {
+    await fs.unlink(folder).catch(() => undefined);
+    throw error;
+  }
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** Deletes what earlier shares and prints left; the files must outlive the sheet that took them. */
+export async function clearSharedFiles(): Promise<void> {
+  if (await fs.exists(sharedFolder)) await fs.unlink(sharedFolder);
+}
