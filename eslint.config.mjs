@@ -6,7 +6,7 @@ const nativeOnlyInPlatform = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler', 'Share'],
+      importNames: ['Linking', 'BackHandler', 'Share', 'Keyboard'],
       message: 'Reach the system through a module in platform/.',
     },
     { name: 'react-native-webview', message: 'Use the web view module in platform/webView.' },

@@ -214,18 +214,42 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (frame === this.frame) return;
     this.frame?.removeEventListener('load', this.handleFrameLoad);
     this.frame?.ownerDocument.defaultView?.removeEventListener('message', this.handleHostMessage);
+    this.resizeObserver?.disconnect();
     this.frame = frame;
     if (!frame) {
       liveViews.delete(this);
       return;
     }
     liveViews.add(this);
+    this.watchShrinking(frame);
     const host = frame.ownerDocument.defaultView;
     if (host) installDocumentStartHook(host);
     host?.addEventListener('message', this.handleHostMessage);
     frame.addEventListener('load', this.handleFrameLoad);
     if (this.currentUrl !== undefined) frame.src = this.currentUrl;
   };
+
+  private resizeObserver: ResizeObserver | undefined;
+
+  /**
+   * Android's web view scrolls the focused field into what is left of the view when the view
+   * shrinks under it (the keyboard came up); a desktop browser leaves a resized frame's scroll
+   * where it was. The preview does as the phone does.
+   */
+  private watchShrinking(frame: HTMLIFrameElement): void {
+    const Observer = frame.ownerDocument.defaultView?.ResizeObserver;
+    if (!Observer) return;
+    let height = frame.getBoundingClientRect().height;
+    this.resizeObserver = new Observer(() => {
+      const now = frame.getBoundingClientRect().height;
+      const shrank = now < height;
+      height = now;
+      if (!shrank) return;
+      const focused = this.accessibleWindow()?.document.activeElement;
+      if (focused && isEditable(focused)) focused.scrollIntoView({ block: 'nearest' });
+    });
+    this.resizeObserver.observe(frame);
+  }
 
   // WebViewController.
 
@@ -706,4 +730,25 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       return undefined;
     }
   }
+}
+
+/** A field the keyboard types into. */
+function isEditable(element: Element): boolean {
+  if ((element as HTMLElement).isContentEditable) return true;
+  const tag = element.tagName;
+  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  if (tag !== 'INPUT') return false;
+  const type = (element as HTMLInputElement).type;
+  return ![
+    'button',
+    'checkbox',
+    'color',
+    'file',
+    'hidden',
+    'image',
+    'radio',
+    'range',
+    'reset',
+    'submit',
+  ].includes(type);
 }
