@@ -49,7 +49,11 @@ const appModules = [
   'platform/photoPicker/pictures',
   'platform/photoPicker/webStore',
   'platform/webView/base64',
-  'shell/pageChannelScript',
+  'shell/pageScript.generated',
+  'shell/pageScriptSource',
+  'shell/pageMessages',
+  'shell/fileDelivery',
+  'shell/downloadAssembly',
   'shell/pageChannel',
   'platform/webView/pictureReader.web',
 ];

@@ -60,7 +60,11 @@ const page = `<!doctype html><meta charset="utf-8"><title>download bench</title>
 const appModules = [
   'shell/url',
   'shell/ownSite',
-  'shell/pageChannelScript',
+  'shell/pageScript.generated',
+  'shell/pageScriptSource',
+  'shell/pageMessages',
+  'shell/fileDelivery',
+  'shell/downloadAssembly',
   'shell/pageChannel',
   'platform/downloads/types',
   'platform/downloads/index.web',

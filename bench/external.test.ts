@@ -53,6 +53,14 @@ describe('reading the other benchmark modules', () => {
     });
   });
 
+  it('takes the upload peak as bench/upload.ts gives it', () => {
+    const { uploadPeak } = readFigures('upload', {
+      uploadPeak: 3.002,
+      details: { uploadPeak: { values: [3.002, 3.002, 5], deliveryMedianMs: 900 } },
+    });
+    expect(uploadPeak).toMatchObject({ median: 3.002, runs: 3, goalMet: true, unit: 'pieces' });
+  });
+
   it('judges the goal by the module’s own median', () => {
     // The module may summarise more runs than it hands over.
     const { policyRatio } = readFigures('policy', { policyRatio: { median: 1.2, values: [0.9] } });

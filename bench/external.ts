@@ -64,6 +64,22 @@ export const externalBenchmarks = {
       },
     ],
   },
+  upload: {
+    module: 'upload',
+    exportName: 'measureUpload',
+    figures: [
+      {
+        key: 'uploadPeak',
+        unit: 'pieces',
+        goal: 'at most 4',
+        meets: (peak) => peak <= 4,
+        method:
+          'the most characters queued towards the page at any moment while a 20 MB document ' +
+          "goes into a file input over the DevTools protocol, over one piece's characters " +
+          '(bench/upload.ts)',
+      },
+    ],
+  },
   download: {
     module: 'download',
     exportName: 'measureDownload',

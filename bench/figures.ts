@@ -42,6 +42,7 @@ export const figureKeys = [
   'startRequestMs',
   'bridgeTimeRatio',
   'bridgePayloadRatio',
+  'uploadPeak',
   'downloadTimeRatio',
   'policyRatio',
 ] as const;

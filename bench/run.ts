@@ -12,7 +12,7 @@ import { measureExternal } from './external';
 import type { Figures } from './figures';
 import { type Report, toJson, toText } from './report';
 
-const parts = ['bundle', 'browser', 'policy', 'bridge', 'download'] as const;
+const parts = ['bundle', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
 type Part = (typeof parts)[number];
 
 const usage = `npm run bench -- [options]
@@ -25,6 +25,7 @@ const usage = `npm run bench -- [options]
   --preview-port <n>     port for the preview the bench starts (8161)
   --baseline-port <n>    port for the baseline's web export (8162)
   --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts (8163)
+  --upload-port <n>      port for the upload benchmark's page server (8165)
   --download-port <n>    port for the download benchmark's page server (8164)`;
 
 function positiveInteger(text: string, name: string): number {
@@ -57,6 +58,7 @@ async function main() {
       'preview-port': { type: 'string', default: '8161' },
       'baseline-port': { type: 'string', default: '8162' },
       'bridge-port': { type: 'string', default: '8163' },
+      'upload-port': { type: 'string', default: '8165' },
       'download-port': { type: 'string', default: '8164' },
       help: { type: 'boolean', default: false },
     },
@@ -108,6 +110,10 @@ async function main() {
   if (chosen.has('bridge')) {
     const port = positiveInteger(values['bridge-port'], 'bridge-port');
     Object.assign(figures, await measureExternal('bridge', log, { port }));
+  }
+  if (chosen.has('upload')) {
+    const port = positiveInteger(values['upload-port'], 'upload-port');
+    Object.assign(figures, await measureExternal('upload', log, { port }));
   }
   if (chosen.has('download')) {
     const port = positiveInteger(values['download-port'], 'download-port');

@@ -18,7 +18,11 @@ const pureModules = [
   'shell/fileUri.ts',
   'shell/retryPolicy.ts',
   'shell/pageChannel.ts',
-  'shell/pageChannelScript.ts',
+  'shell/pageScriptSource.ts',
+  'shell/pageScript.generated.ts',
+  'shell/pageMessages.ts',
+  'shell/fileDelivery.ts',
+  'shell/downloadAssembly.ts',
   'shell/acceptedTypes.ts',
   'shell/downloadName.ts',
 ];

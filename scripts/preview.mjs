@@ -8,6 +8,7 @@
 // the browser tests do); the demo is served from demo/ as it is on disk. Ctrl-C stops it.
 
 import { Buffer } from 'node:buffer';
+import { randomUUID } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { existsSync, watch } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
@@ -15,7 +16,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
-import { fileURLToPath, URL } from 'node:url';
+import { fileURLToPath, URL, URLSearchParams } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const demoDir = path.join(root, 'demo');
@@ -195,8 +196,68 @@ async function readBody(request) {
   return { bytes, parts: Math.max(parts - 1, 0) };
 }
 
+// The demo's sign-in: any name and password; a session cookie for /dashboard, kept in memory
+// for the server's life, which the orders download asks for.
+const sessions = new Map();
+const sessionCookie = 'demo_session';
+
+function sessionToken(request) {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === sessionCookie && value && sessions.has(value)) return value;
+  }
+  return undefined;
+}
+
+async function readForm(request) {
+  let text = '';
+  for await (const chunk of request) {
+    text += chunk;
+    if (text.length > 10_000) break;
+  }
+  return new URLSearchParams(text);
+}
+
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const redirect = (response, location, headers = {}) =>
+  send(response, 303, 'text/plain', `See ${location}`, { location, ...headers });
+
+async function serveSession(request, response, route) {
+  if (route === '/dashboard/sign-in' && request.method === 'POST') {
+    const user = ((await readForm(request)).get('user') ?? '').trim().slice(0, 60);
+    if (user === '') return redirect(response, '/dashboard/sign-in');
+    const token = randomUUID();
+    sessions.set(token, user);
+    return redirect(response, '/dashboard/account', {
+      'set-cookie': `${sessionCookie}=${token}; Path=/dashboard; HttpOnly; SameSite=Lax`,
+    });
+  }
+  if (route === '/dashboard/sign-out' && request.method === 'POST') {
+    sessions.delete(sessionToken(request));
+    return redirect(response, '/dashboard/sign-in', {
+      'set-cookie': `${sessionCookie}=; Path=/dashboard; HttpOnly; SameSite=Lax; Max-Age=0`,
+    });
+  }
+  const user = sessions.get(sessionToken(request));
+  if (route === '/dashboard/account') {
+    if (user === undefined) return redirect(response, '/dashboard/sign-in');
+    return send(
+      response,
+      200,
+      contentTypes['.html'],
+      await demoPage('_account.html', { USER: escapeHtml(user) }),
+    );
+  }
+  if (route === '/dashboard/orders.csv' && user === undefined) {
+    return send(response, 403, 'text/plain', 'Sign in to download the orders.');
+  }
+  return false;
+}
+
 async function serveDemo(request, response, url) {
   const route = url.pathname.replace(/\/+$/, '') || '/';
+  if ((await serveSession(request, response, route)) !== false) return;
   if (route === '/dashboard/slow') {
     await sleep(delayFrom(url, 2500));
     return send(response, 200, contentTypes['.html'], await demoPage('_slow.html'));

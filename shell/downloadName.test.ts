@@ -9,9 +9,11 @@ describe('downloadFileName', () => {
     ['/etc/passwd', '', '_etc_passwd'],
     ['a\u0000b\nc\u007f\u0085d.csv', 'text/csv', 'a_b_c__d.csv'],
     ['what?<is>"this":*|.csv', 'text/csv', 'what__is__this____.csv'],
-    ['.hidden', 'text/plain', 'hidden'],
-    ['  trailing dots... ', 'text/plain', 'trailing dots'],
-    ['CON', 'text/plain', '_CON'],
+    ['.hidden', 'text/plain', 'download.hidden'],
+    ['.csv', 'text/csv', 'download.csv'],
+    ['...csv', 'text/csv', 'download.csv'],
+    ['  trailing dots... ', 'text/plain', 'trailing dots.txt'],
+    ['CON', 'text/plain', '_CON.txt'],
     ['nul.csv', 'text/csv', '_nul.csv'],
     ['com1.txt', 'text/plain', '_com1.txt'],
     ['console.csv', 'text/csv', 'console.csv'],
@@ -22,6 +24,17 @@ describe('downloadFileName', () => {
     ['', '', 'download'],
     ['..', 'application/pdf', 'download.pdf'],
     ['///', 'text/csv', 'download.csv'],
+    // What a name shows is what it is: no reordering or invisible characters.
+    ['photo\u202egpj.apk', 'application/vnd.android.package-archive', 'photogpj.apk'],
+    ['in\u2066voice\u2069\u200e\u200f\u061c.pdf', 'application/pdf', 'invoice.pdf'],
+    ['or\u200bd\u200ce\u200dr\u2060s\ufeff.csv', 'text/csv', 'orders.csv'],
+    ['\u202e\u200b', 'text/csv', 'download.csv'],
+    // A missing extension comes from the type; one that is there stays.
+    ['orders', 'text/csv', 'orders.csv'],
+    ['orders', 'text/csv; charset=utf-8', 'orders.csv'],
+    ['report v1.2 final', 'application/pdf', 'report v1.2 final.pdf'],
+    ['orders.txt', 'text/csv', 'orders.txt'],
+    ['orders', 'application/x-unknown', 'orders'],
   ])('%j (%s) → %j', (suggested, type, expected) => {
     expect(downloadFileName(suggested, type)).toBe(expected);
   });

@@ -30,6 +30,13 @@ export function baseType(type: string): string {
 // eslint-disable-next-line no-control-regex
 const forbidden = /[\u0000-\u001f\u007f-\u009f"*/:<>?\\|]/g;
 // Device names that Windows-formatted storage and some file managers refuse, whatever follows.
+// Characters that change how a name shows without showing themselves: the bidirectional
+// controls (a right-to-left override makes "photo\u202egpj.apk" read "photokpa.jpg") and the
+// zero-width ones, which make two names that look the same differ.
+const invisible = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+// A name that is nothing but an extension (".csv"): the dots would go with the hidden-file rule.
+const onlyExtension = /^[\s.]*\.([^.]+?)[\s.]*$/;
+const hasExtension = /\.[a-z0-9]{1,10}$/i;
 const reserved = /^(?:con|prn|aux|nul|com[0-9]|lpt[0-9])(?:\.|$)/i;
 const maxNameBytes = 255;
 
@@ -53,20 +60,24 @@ function splitExtension(name: string): [string, string] {
 }
 
 /**
- * The name a page's download is saved under: separators, control and other characters that
- * storage refuses become "_", leading and trailing dots and spaces go (no hidden files, nothing
- * like "..", no name FAT refuses), reserved device names get a "_" in front, and the result fits
- * the file system's 255 bytes with its extension kept. An empty result is "download" with the
- * extension of the type, when the type has a known one.
+ * The name a page's download is saved under: bidirectional controls and zero-width characters
+ * go, separators, control and other characters that storage refuses become "_", leading and
+ * trailing dots and spaces go (no hidden files, nothing like "..", no name FAT refuses), a name
+ * that is only an extension follows "download", reserved device names get a "_" in front, a name
+ * without an extension gets the type's, and the result fits the file system's 255 bytes with
+ * its extension kept. An empty result is "download" with the extension of the type, when the
+ * type has a known one.
  */
 export function downloadFileName(suggested: string, type: string): string {
-  let name = suggested.normalize('NFC').replace(forbidden, '_');
-  name = name.replace(/^[\s.]+|[\s.]+$/g, '');
+  const typeExtension = extensions[baseType(type)];
+  let name = suggested.normalize('NFC').replace(invisible, '').replace(forbidden, '_');
+  const bareExtension = onlyExtension.exec(name)?.[1]?.trim();
+  name = bareExtension ? `download.${bareExtension}` : name.replace(/^[\s.]+|[\s.]+$/g, '');
   if (reserved.test(name)) name = `_${name}`;
   if (name === '' || /^_*$/.test(name)) {
-    const extension = extensions[baseType(type)];
-    return extension ? `download.${extension}` : 'download';
+    return typeExtension ? `download.${typeExtension}` : 'download';
   }
+  if (typeExtension && !hasExtension.test(name)) name = `${name}.${typeExtension}`;
   if (utf8Length(name) > maxNameBytes) {
     const [stem, extension] = splitExtension(name);
     const keptExtension = utf8Length(extension) <= 32 ? extension : '';

@@ -116,18 +116,10 @@ describe('handOff', () => {
     expect(seen).toEqual(log);
   });
 
-  it.each(['http', 'https', 'javascript', 'file', 'content', 'data', 'intent', 'JavaScript'])(
+  it.each(['javascript', 'file', 'content', 'data', 'intent', 'JavaScript'])(
     'never opens a %s target, only the fallback',
     async (scheme) => {
-      const { deps, log } = fakes([
-        'http',
-        'https',
-        'javascript',
-        'file',
-        'content',
-        'data',
-        'intent',
-      ]);
+      const { deps, log } = fakes(['javascript', 'file', 'content', 'data', 'intent']);
       const url = intent(
         `scheme=${scheme};package=${zxing};${fallback(ownFallback)}`,
         '//shop.example/x',
@@ -137,9 +129,36 @@ describe('handOff', () => {
     },
   );
 
+  // A page is a link like any other: the policy keeps the own site in the app and hands the rest
+  // to the system, which offers the app that verified the link, whatever the package says.
+  it.each<[string, string, string, readonly string[]]>([
+    [
+      'an own-site https target loads in the app',
+      intent(`scheme=https;package=${zxing};${fallback(foreignFallback)}`, '//shop.example/x'),
+      'loadedInApp',
+      ['load https://shop.example/x'],
+    ],
+    [
+      'a foreign https target goes to the policy, which hands it off',
+      intent(`scheme=https;package=${zxing};${fallback(ownFallback)}`, '//tracking.example/1'),
+      'passedOn',
+      ['policy hands off https://tracking.example/1'],
+    ],
+    [
+      'a foreign http target too',
+      intent(`scheme=HTTP;package=${zxing};`, '//tracking.example/1'),
+      'passedOn',
+      ['policy hands off http://tracking.example/1'],
+    ],
+  ])('%s', async (_case, url, outcome, expected) => {
+    const { deps, log } = fakes(['https', 'market']);
+    await expect(handOff(url, deps)).resolves.toBe(outcome);
+    expect(log).toEqual(expected);
+  });
+
   it('goes to the store when a refused target has no fallback', async () => {
     const { deps, log } = fakes(['market']);
-    const url = intent(`scheme=https;package=${zxing};`, '//evil.example/');
+    const url = intent(`scheme=javascript;package=${zxing};`, '//evil.example/');
     await expect(handOff(url, deps)).resolves.toBe('opened');
     expect(log).toEqual([`open ${market}`]);
   });

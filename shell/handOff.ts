@@ -21,9 +21,10 @@ export interface HandOffDependencies {
  */
 export type HandOffOutcome = 'opened' | 'loadedInApp' | 'passedOn' | 'malformed' | 'noApp';
 
-// What an intent link may never open as its target: pages (the own site would leave the policy,
-// another would skip it), scripts, local files and content, and intents again.
-const neverTargets = new Set(['http', 'https', 'javascript', 'file', 'content', 'data', 'intent']);
+// What an intent link may never open as its target: scripts, local files and content, and
+// intents again. Pages are links like any other and go to the policy.
+const neverTargets = new Set(['javascript', 'file', 'content', 'data', 'intent']);
+const pageSchemes = new Set(['http', 'https']);
 
 function schemeOf(url: string): string {
   return url.slice(0, url.indexOf(':')).toLowerCase();
@@ -31,7 +32,8 @@ function schemeOf(url: string): string {
 
 /**
  * Hands a URL that the policy blocked to another app. An intent: link goes the way the phone's
- * browser takes it: its target if an app takes that; else its fallback, put to the policy; else,
+ * browser takes it: a page target goes to the policy like any link; another target if an app
+ * takes that; else its fallback, put to the policy; else,
  * with a package, the package's store page in a store app, then on the web.
  */
 export async function handOff(url: string, deps: HandOffDependencies): Promise<HandOffOutcome> {
@@ -39,6 +41,13 @@ export async function handOff(url: string, deps: HandOffDependencies): Promise<H
   const intent = parseIntentUrl(url);
   if (intent === undefined) return 'malformed';
   const { targetUrl, fallbackUrl, packageName } = intent;
+  if (targetUrl !== undefined && pageSchemes.has(schemeOf(targetUrl))) {
+    // The own site stays in the app; the policy hands any other page to the system, which
+    // offers the app that verified the link (the package cannot be held to here anyway).
+    if (deps.decideNavigation(targetUrl) === 'block') return 'passedOn';
+    deps.loadInApp(targetUrl);
+    return 'loadedInApp';
+  }
   if (targetUrl !== undefined && !neverTargets.has(schemeOf(targetUrl))) {
     if ((await deps.openExternal(targetUrl)) === 'opened') return 'opened';
   }

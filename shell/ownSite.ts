@@ -10,6 +10,16 @@ function hasWwwForm(ownHost: string): boolean {
 }
 
 /**
+ * The host names of the own site, as a page's `location.hostname` spells them: the host of
+ * `dashboardOrigin` and its "www." form, where it has one.
+ */
+export function ownHostNames(dashboardOrigin: string): string[] {
+  const ownHost = parseUrl(dashboardOrigin)?.host;
+  if (!ownHost) return [];
+  return hasWwwForm(ownHost) ? [ownHost, `www.${ownHost}`] : [ownHost];
+}
+
+/**
  * The one rule for what belongs to the dashboard: http or https on the host of `dashboardOrigin`
  * or its single "www." form, whatever the port, user info, path, query or fragment.
  */

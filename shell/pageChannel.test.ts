@@ -4,6 +4,7 @@ import {
   PageChannel,
   pieceBytes,
   piecesInFlight,
+  uploadPiecesInFlight,
   type ChosenFile,
   type FileChooserRequest,
   type ReadFile,
@@ -19,11 +20,12 @@ const message = (fields: Record<string, unknown>) =>
   JSON.stringify({ tavroPage: 1, secret, doc: docA, ...fields });
 const choose = (id = 1, mode = 'single', doc = docA) => message({ op: 'choose', id, mode, doc });
 const next = (id = 1, doc = docA) => message({ op: 'next', id, doc });
+const took = (id = 1, doc = docA) => message({ op: 'took', id, doc });
 
 /** The deliver(...) calls of the scripts the bridge ran, as argument lists. */
 function calls(scripts: readonly string[]): unknown[][] {
   return scripts.map((script) => {
-    const match = /^window\.__tavroPage&&window\.__tavroPage\.deliver\((.*)\)$/s.exec(script);
+    const match = /window\.__tavroPage;p&&p\.deliver\((.*)\)\}\)\(\);$/s.exec(script);
     if (!match) throw new Error(`not a delivery: ${script.slice(0, 80)}`);
     return JSON.parse(`[${match[1]}]`) as unknown[];
   });
@@ -196,15 +198,22 @@ describe('PageChannel', () => {
       'file:///cache/empty.jpg',
     ]);
     await flushPromises();
+    // As many pieces as the page has room for; the rest as it takes them.
     expect(calls(scripts)).toEqual([
       ['file', docA, 7, 'first Ä.jpg', 'image/jpeg'],
       ['data', docA, 7, jpegPiece],
       ['data', docA, 7, 'AAAA'],
+    ]);
+    receive(took(7));
+    await flushPromises();
+    expect(calls(scripts.slice(3))).toEqual([
       ['data', docA, 7, 'BB=='],
       ['end', docA, 7],
     ]);
     // Nothing of the next picture is read before the page has taken this one.
     expect(reads).toEqual(['file:///cache/first%20%C3%84.jpg']);
+    receive(took(7));
+    receive(took(7));
     receive(next(7));
     await flushPromises();
     expect(calls(scripts.slice(5))).toEqual([
@@ -320,12 +329,143 @@ describe('PageChannel', () => {
     ]);
   });
 
+  it('runs its answers only in documents of the own site', () => {
+    const { receive, requests, scripts } = setUp({ 'file:///cache/a.jpg': [jpegPiece] });
+    receive(choose(1));
+    return flushPromises().then(async () => {
+      requests[0]!.resolve(['file:///cache/a.jpg']);
+      await flushPromises();
+      for (const script of scripts) {
+        expect(script).toContain(
+          'if(l.protocol!=="https:"&&l.protocol!=="http:"||l.hostname!=="shop.example"&&l.hostname!=="www.shop.example")return;',
+        );
+      }
+    });
+  });
+
+  describe('flow into the page', () => {
+    /** A reader that counts the pieces it has made, of a file of `count` pieces. */
+    function countingFile(count: number) {
+      const made = { count: 0 };
+      const pieces = Array.from({ length: count }, (_, n) => `${String(n).padStart(4, '0')}`);
+      return { made, pieces };
+    }
+
+    it('keeps a few pieces in flight, and reads the file only as the page takes them', async () => {
+      const { made, pieces } = countingFile(40);
+      const readFile: ReadFile = async function* () {
+        for (const piece of pieces) {
+          made.count += 1;
+          yield piece;
+        }
+      };
+      const scripts: string[] = [];
+      let resolveChoice: (files: readonly ChosenFile[]) => void = () => undefined;
+      const bridge = new PageChannel(
+        {
+          fileChooserHandler: () => new Promise((resolve) => (resolveChoice = resolve)),
+          injectJavaScript: (source) => scripts.push(source),
+        },
+        { dashboardOrigin: 'https://shop.example', secret, readFile },
+      );
+      const receive = (data: string) => bridge.receive(data, ownUrl, undefined);
+      receive(choose(1));
+      await flushPromises();
+      resolveChoice([{ uri: 'file:///cache/big.csv', name: 'big.csv', type: 'text/csv' }]);
+      await flushPromises();
+      const dataSent = () => calls(scripts).filter(([kind]) => kind === 'data').length;
+      expect(dataSent()).toBe(uploadPiecesInFlight);
+      expect(made.count).toBeLessThanOrEqual(uploadPiecesInFlight + 1);
+      // Each piece the page takes lets one more go.
+      receive(took(1));
+      await flushPromises();
+      expect(dataSent()).toBe(uploadPiecesInFlight + 1);
+      for (let n = 0; n < 40; n += 1) {
+        receive(took(1));
+        await flushPromises();
+      }
+      expect(calls(scripts).map(([kind]) => kind)).toEqual([
+        'file',
+        ...pieces.map(() => 'data'),
+        'end',
+        'done',
+      ]);
+    });
+
+    it.each<[string, string | undefined]>([
+      ['a page of another site', 'https://evil.example/form'],
+      ['a failed load or a lost renderer', undefined],
+    ])(
+      'stops a delivery when the main frame shows %s, and never sends again to the old document',
+      async (_case, url) => {
+        const pieces = Array.from({ length: 10 }, () => jpegPiece);
+        const { bridge, requests, scripts, closed, receive } = setUp({
+          'file:///cache/big.jpg': pieces,
+        });
+        receive(choose(1));
+        await flushPromises();
+        requests[0]!.resolve(['file:///cache/big.jpg']);
+        await flushPromises();
+        const sent = scripts.length;
+        bridge.noteMainFrame(url);
+        // Acknowledgements still on their way from the old document change nothing.
+        receive(took(1));
+        receive(took(1));
+        await flushPromises();
+        expect(scripts.length).toBe(sent);
+        expect(closed).toEqual(['file:///cache/big.jpg']);
+      },
+    );
+
+    it('keeps delivering when the main frame moves within the own site (pushState)', async () => {
+      const { bridge, requests, scripts, receive } = setUp({
+        'file:///cache/a.jpg': [jpegPiece, jpegPiece, jpegPiece, jpegPiece, jpegPiece],
+      });
+      receive(choose(1));
+      await flushPromises();
+      requests[0]!.resolve(['file:///cache/a.jpg']);
+      await flushPromises();
+      bridge.noteMainFrame('https://shop.example/dashboard/products?tab=2');
+      for (let n = 0; n < 5; n += 1) {
+        receive(took(1));
+        await flushPromises();
+      }
+      expect(calls(scripts).map(([kind]) => kind)).toEqual([
+        'file',
+        'data',
+        'data',
+        'data',
+        'data',
+        'data',
+        'end',
+        'done',
+      ]);
+    });
+
+    it('takes no message of a document once another has taken its place', async () => {
+      const { requests, receive } = setUp();
+      receive(choose(1, 'single', docA));
+      receive(message({ op: 'hello', doc: docB }));
+      // A message of the old document that was still on its way.
+      receive(choose(2, 'single', docA));
+      await flushPromises();
+      expect(requests).toHaveLength(1);
+    });
+  });
+
   it('keeps every piece but the last a whole number of base64 quanta', () => {
     expect(pieceBytes % 3).toBe(0);
   });
 });
 
 describe('PageChannel downloads', () => {
+  // Each download watches for silence on a timer: the fake clock keeps none behind.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
   function setUpDownloads() {
     const scripts: string[] = [];
     const downloads: { name: string; type: string; size: number; taken: string[] }[] = [];
@@ -467,6 +607,35 @@ describe('PageChannel downloads', () => {
     receive(data);
     await flushPromises();
     expect(downloads[0]!.taken).toEqual([]);
+  });
+
+  it('fails a download the page aborts, and tells nothing more to the page', async () => {
+    const { scripts, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(piece(0, 'b3Jk', false));
+    receive(message({ op: 'abort', id: 4 }));
+    await flushPromises();
+    expect(ends).toEqual(['DownloadFailedError: the page could not read the download']);
+    expect(calls(scripts).map(([kind]) => kind)).toEqual(['more', 'more']);
+  });
+
+  it('gives up on a download that sends nothing for 30 s, and tells the page to stop', async () => {
+    const { scripts, ends, receive } = setUpDownloads();
+    receive(download());
+    await flushPromises();
+    receive(piece(0, 'b3Jk', false));
+    await flushPromises();
+    jest.advanceTimersByTime(29_000);
+    receive(piece(1, 'ZXJz', false));
+    await flushPromises();
+    jest.advanceTimersByTime(29_999);
+    await flushPromises();
+    expect(ends).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(ends).toEqual(['DownloadFailedError: the page sent nothing for 30 s']);
+    expect(calls(scripts).at(-1)).toEqual(['stop', docA, 4]);
   });
 
   it('ignores a download from a foreign sender', async () => {

@@ -3,7 +3,7 @@ import { StoragePermissionDenied } from '../platform/downloads/types';
 import type { PageDownload } from '../platform/webView/types';
 import { FakeDownloads } from '../testing/fakeDownloads';
 import { flushPromises } from '../testing/fakeWebView';
-import { PageGoneError } from './pageChannel';
+import { DownloadFailedError, PageGoneError } from './pageChannel';
 import { saveDownload } from './saveDownload';
 
 const mb = 1024 * 1024;
@@ -106,6 +106,16 @@ describe('saveDownload', () => {
       ['orders.csv was not saved: the app may not write to Downloads'],
     ],
     ['writing failed', new Error('ENOSPC'), ['orders.csv could not be saved']],
+    [
+      'the page could not read it',
+      new DownloadFailedError('the page could not read the download'),
+      ['Download failed'],
+    ],
+    [
+      'the page fell silent',
+      new DownloadFailedError('the page sent nothing for 30 s'),
+      ['Download failed'],
+    ],
   ])('when %s, tells what it must', async (_case, failure, texts) => {
     const { downloads, messages, save } = setUp();
     downloads.failWith = failure;

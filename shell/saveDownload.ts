@@ -3,7 +3,7 @@ import { StoragePermissionDenied, type Downloads } from '../platform/downloads/t
 import type { PageDownload } from '../platform/webView/types';
 import { maxFileBytes } from './acceptedTypes';
 import { base64Bytes, baseType, downloadFileName } from './downloadName';
-import { PageGoneError } from './pageChannel';
+import { DownloadFailedError, PageGoneError } from './pageChannel';
 
 export interface SaveDownloadServices {
   readonly downloads: Downloads;
@@ -26,7 +26,8 @@ async function* withinLimit(pieces: AsyncIterable<string>): AsyncGenerator<strin
 /**
  * Saves a blob: or data: download of the page into Downloads under a clean name, and says so
  * with an "Open" action. A download above 50 MB (by the page's word, or by the bytes that
- * arrive) is refused and nothing of it stays; one whose page went away ends without a word.
+ * arrive) is refused and nothing of it stays; one the page could not finish says "Download
+ * failed"; one whose page went away ends without a word.
  */
 export async function saveDownload(
   download: PageDownload,
@@ -46,6 +47,9 @@ export async function saveDownload(
     if (error instanceof TooLarge) tell(`${name} is larger than 50 MB and was not saved`);
     else if (error instanceof StoragePermissionDenied)
       tell(`${name} was not saved: the app may not write to Downloads`);
+    // The page could not finish it (its blob unreadable, or silence): the platform dropped the
+    // partial copy.
+    else if (error instanceof DownloadFailedError) tell('Download failed');
     else if (!(error instanceof PageGoneError)) tell(`${name} could not be saved`);
     return;
   }

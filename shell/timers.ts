@@ -8,3 +8,6 @@ export interface Clock {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** One-off timers alone, for what needs no time of day (a clock is one). */
+export type Timers = Pick<Clock, 'setTimeout' | 'clearTimeout'>;

@@ -7,7 +7,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   PageChannel,
@@ -80,6 +80,8 @@ export interface BridgeHarness {
   readonly reads: string[];
   /** Every script the bridge ran in the page, as sent. */
   readonly scripts: string[];
+  /** Characters of the scripts sent that the page has not run yet: now, and the most so far. */
+  readonly queued: { now: number; peak: number };
   readonly secret: string;
   /** While true, the page's messages are held back, as if still on their way. */
   holdMessages: boolean;
@@ -124,6 +126,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     requests,
     reads,
     scripts,
+    queued: { now: 0, peak: 0 },
     secret,
     holdMessages: false,
     releaseMessages: () => {
@@ -140,65 +143,58 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
         downloadHandler: options.download,
         injectJavaScript: (source) => {
           scripts.push(source);
+          const { queued } = harness;
+          queued.now += source.length;
+          queued.peak = Math.max(queued.peak, queued.now);
           // Fire and forget into the main frame's current document, as Android's
           // evaluateJavascript; the protocol runs evaluations in the order sent.
           void cdp
             .then((session) => session.send('Runtime.evaluate', { expression: source }))
-            .catch(() => undefined);
+            .catch(() => undefined)
+            .finally(() => (queued.now -= source.length));
         },
       },
       { dashboardOrigin: options.dashboardOrigin, secret, readFile: readPicture },
     ),
   };
 
-  // Android's web view reports the sender's URL and nothing about its frame.
-  const receive = (data: string, url: string) => {
+  // The library's load start (doUpdateVisitedHistory): every new main-frame document, of any site.
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) harness.bridge.noteMainFrame(frame.url());
+  });
+  // The engine's side of postMessage: a raw binding of the protocol, which runs no script of the
+  // page on its way (as the engine's own does not), with the sender's URL in front of the data.
+  const session = await cdp;
+  // Frames of another site run in a process of their own, which this session does not reach:
+  // they post through Playwright's binding, whose script the page could watch (they never get
+  // the secret).
+  const receive = (payload: string) => {
+    const cut = payload.indexOf(':');
+    const urlLength = Number(payload.slice(0, cut));
+    const url = payload.slice(cut + 1, cut + 1 + urlLength);
+    const data = payload.slice(cut + 1 + urlLength);
+    // Android's web view reports the sender's origin and nothing about its frame.
     const deliver = () => harness.bridge.receive(data, url, undefined);
     if (harness.holdMessages) held.push(deliver);
     else deliver();
   };
-  await listenWithoutGesture(await cdp, receive);
-  await page.exposeBinding('__nativePostMessage', (source, data: string) =>
-    receive(data, source.frame.url()),
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === '__nativePostMessage') receive(payload);
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__nativePostMessage' });
+  await page.exposeBinding('__otherProcessPostMessage', (_source, payload: string) =>
+    receive(payload),
   );
   await page.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) {
-       (window.__oneWayPostMessage || window.__nativePostMessage)(String(data));
-     } };
+    `(function () {
+       var native = window.__nativePostMessage || window.__otherProcessPostMessage;
+       window.ReactNativeWebView = { postMessage: function (data) {
+         var url = location.href;
+         native(url.length + ':' + url + data);
+       } };
+     })();
      if (window === window.top) { ${harness.bridge.pageScript} }`,
   );
   return harness;
-}
-
-/**
- * Playwright answers every exposeBinding() call by evaluating the result in the page as a user
- * gesture, so a page that had posted anything would hold a user activation it never earned, and
- * the script's gesture checks would pass or fail by timing. The protocol's own binding is one-way:
- * it serves every frame in the page's process, and reports the sender's context, whose frame's URL
- * is followed here. A foreign frame in a process of its own (site isolation) keeps Playwright's
- * binding; no test asks about its gestures.
- */
-async function listenWithoutGesture(
-  session: CDPSession,
-  receive: (data: string, url: string) => void,
-): Promise<void> {
-  const frameOfContext = new Map<number, string>();
-  const urlOfFrame = new Map<string, string>();
-  session.on('Runtime.executionContextCreated', ({ context }) => {
-    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (aux?.isDefault && aux.frameId) frameOfContext.set(context.id, aux.frameId);
-  });
-  session.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
-    frameOfContext.delete(executionContextId),
-  );
-  session.on('Page.frameNavigated', ({ frame }) => urlOfFrame.set(frame.id, frame.url));
-  session.on('Page.navigatedWithinDocument', ({ frameId, url }) => urlOfFrame.set(frameId, url));
-  session.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
-    if (name !== '__oneWayPostMessage') return;
-    const frame = frameOfContext.get(executionContextId);
-    receive(payload, (frame && urlOfFrame.get(frame)) ?? '');
-  });
-  await session.send('Page.enable');
-  await session.send('Runtime.enable');
-  await session.send('Runtime.addBinding', { name: '__oneWayPostMessage' });
 }

@@ -14,10 +14,17 @@ import { downloads, StoragePermissionDenied } from './index';
 //   createNewMediaFile inserts DISPLAY_NAME, MIME_TYPE and RELATIVE_PATH "Download/" into
 //   MediaStore.Downloads (ReactNativeBlobUtilMediaCollection.java 84-103) and writeToMediaFile
 //   copies the file in (131-220); the answer is the content URI.
+// - MediaProvider (the platform's, not in node_modules) makes DISPLAY_NAME unique within the
+//   folder on insert ("orders.csv" → "orders (1).csv") and keeps the file's path in `_data`.
+// - fs.stat (fs.js 284-301 → ReactNativeBlobUtilFS.stat / statFile, 761-800): the path goes
+//   through ReactNativeBlobUtilUtils.normalizePath (255-269), which turns a content URI into its
+//   `_data` column (PathResolver.getRealPathFromURI 92-98, getDataColumn 163-188); `filename` is
+//   that file's name, and a path with no file fails.
 // - android.actionViewIntent (ReactNativeBlobUtilImpl.java 96-127): ACTION_VIEW with the type;
 //   rejects ENOAPP when no activity takes it.
 const mockFiles = new Map<string, Buffer>();
-const mockMediaStore: { name: string; mimeType: string; bytes: Buffer }[] = [];
+const mockMediaStore: { name: string; mimeType: string; bytes: Buffer; path: string }[] = [];
+const mockDownloadDir = '/storage/emulated/0/Download';
 const mockScanned: unknown[] = [];
 
 jest.mock('react-native-blob-util/fs', () => ({
@@ -47,6 +54,14 @@ jest.mock('react-native-blob-util/fs', () => ({
     scanFile: jest.fn(async (pairs: unknown[]) => {
       mockScanned.push(...pairs);
     }),
+    stat: jest.fn(async (path: string) => {
+      const row = /^content:\/\/media\/external_primary\/downloads\/(\d+)$/.exec(path);
+      const real = row ? mockMediaStore[Number(row[1]) - 1]?.path : path;
+      if (real === undefined || (!row && !mockFiles.has(real))) {
+        throw new Error(`failed to stat path \`${String(real)}\` because it does not exist`);
+      }
+      return { filename: real.slice(real.lastIndexOf('/') + 1), path: real, type: 'file' };
+    }),
   },
 }));
 jest.mock('react-native-blob-util/mediacollection', () => ({
@@ -60,7 +75,18 @@ jest.mock('react-native-blob-util/mediacollection', () => ({
       ) => {
         const bytes = mockFiles.get(path);
         if (!bytes) throw new Error(`No such file ('${path}')`);
-        mockMediaStore.push({ name: data.name, mimeType: data.mimeType, bytes });
+        const taken = (name: string) => mockMediaStore.some((entry) => entry.name === name);
+        const dot = data.name.lastIndexOf('.');
+        const [stem, extension] =
+          dot > 0 ? [data.name.slice(0, dot), data.name.slice(dot)] : [data.name, ''];
+        let name = data.name;
+        for (let n = 1; taken(name); n += 1) name = `${stem} (${n})${extension}`;
+        mockMediaStore.push({
+          name,
+          mimeType: data.mimeType,
+          bytes,
+          path: `${mockDownloadDir}/${name}`,
+        });
         return `content://media/external_primary/downloads/${mockMediaStore.length}`;
       },
     ),
@@ -127,6 +153,38 @@ describe('downloads on Android 10 and later', () => {
     expect(mockMediaStore.map((entry) => entry.name)).toEqual(['orders (2).csv']);
   });
 
+  it('names the file as the media store holds it, where another app took the name', async () => {
+    // Another app's file: in the collection, but not visible to this app's file checks.
+    mockMediaStore.push({
+      name: 'orders.csv',
+      mimeType: 'text/csv',
+      bytes: Buffer.from('theirs'),
+      path: `${mockDownloadDir}/orders.csv`,
+    });
+    const saved = await downloads.save({
+      name: 'orders.csv',
+      type: 'text/csv',
+      pieces: piecesOf(csv('ours')),
+    });
+    expect(saved).toEqual({
+      name: 'orders (1).csv',
+      type: 'text/csv',
+      location: 'content://media/external_primary/downloads/2',
+    });
+  });
+
+  it('numbers two saves of one name, started together, and names each as stored', async () => {
+    const saves = [csv('first'), csv('second')].map((piece) =>
+      downloads.save({ name: 'download.csv', type: 'text/csv', pieces: piecesOf(piece) }),
+    );
+    const saved = await Promise.all(saves);
+    expect(saved.map((file) => file.name)).toEqual(['download.csv', 'download (1).csv']);
+    expect(mockMediaStore.map((entry) => [entry.name, entry.bytes.toString()])).toEqual([
+      ['download.csv', 'first'],
+      ['download (1).csv', 'second'],
+    ]);
+  });
+
   it('leaves nothing anywhere when the pieces fail halfway', async () => {
     const failure = new Error('the page went away');
     await expect(
@@ -169,6 +227,18 @@ describe('downloads on Android 9 and older', () => {
       { path: '/storage/emulated/0/Download/invoice (1).pdf', mime: 'application/pdf' },
     ]);
     expect(mediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+    expect(cacheFiles()).toEqual([]);
+  });
+
+  it('saves two downloads of one name, started together, one after the other', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+    const saves = [csv('orders'), csv('customers')].map((piece) =>
+      downloads.save({ name: 'download.csv', type: 'text/csv', pieces: piecesOf(piece) }),
+    );
+    const saved = await Promise.all(saves);
+    expect(saved.map((file) => file.name)).toEqual(['download.csv', 'download (1).csv']);
+    expect(mockFiles.get(`${mockDownloadDir}/download.csv`)?.toString()).toBe('orders');
+    expect(mockFiles.get(`${mockDownloadDir}/download (1).csv`)?.toString()).toBe('customers');
     expect(cacheFiles()).toEqual([]);
   });
 

@@ -44,6 +44,53 @@ async function mayWriteLegacy(): Promise<boolean> {
   return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
 }
 
+// Saves reach Downloads one at a time: the free name a save finds must still be free when it
+// writes, or two saves of "download.csv" would both take it (on Android 9 the second overwrites
+// the first).
+let storing: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const result = storing.then(run, run);
+  storing = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * The name the media store gave the file: it makes a taken name unique itself (with files of
+ * other apps this app cannot see). Read back from the file's path; where that cannot be read
+ * (Android 10 keeps other apps' paths from the app), the name it was asked for.
+ */
+async function storedName(location: string, asked: string): Promise<string> {
+  try {
+    const { filename } = await fs.stat(location);
+    return filename || asked;
+  } catch {
+    return asked;
+  }
+}
+
+async function store(own: string, name: string, type: string): Promise<SavedFile> {
+  const folder = fs.dirs.LegacyDownloadDir;
+  if (Number(Platform.Version) >= mediaStoreFrom) {
+    // Names of the app's own earlier saves are visible here; the media store numbers the rest
+    // itself.
+    const free = await freeName(folder, name);
+    const location = await mediaCollection.copyToMediaStore(
+      { name: free, parentFolder: '', mimeType: type },
+      'Download',
+      own,
+    );
+    return { name: await storedName(location, free), type, location };
+  }
+  if (!(await mayWriteLegacy())) throw new StoragePermissionDenied();
+  // The legacy createNewMediaFile would reuse a file of the same name: find a free one first.
+  const free = await freeName(folder, name);
+  const location = `${folder}/${free}`;
+  await fs.cp(own, location);
+  await fs.scanFile([{ path: location, mime: type }]);
+  return { name: free, type, location };
+}
+
 /**
  * Downloads through react-native-blob-util. The bytes go into a file in the app's cache first
  * and reach Downloads only when they are whole, so a failed or refused download leaves nothing
@@ -57,25 +104,7 @@ export const downloads: Downloads = {
   async save({ name, type, pieces }) {
     const own = await writeOwnCopy(pieces);
     try {
-      const folder = fs.dirs.LegacyDownloadDir;
-      if (Number(Platform.Version) >= mediaStoreFrom) {
-        // Names of the app's own earlier saves are visible here; the media store numbers the
-        // rest itself.
-        const free = await freeName(folder, name);
-        const location = await mediaCollection.copyToMediaStore(
-          { name: free, parentFolder: '', mimeType: type },
-          'Download',
-          own,
-        );
-        return { name: free, type, location };
-      }
-      if (!(await mayWriteLegacy())) throw new StoragePermissionDenied();
-      // The legacy createNewMediaFile would reuse a file of the same name: find a free one first.
-      const free = await freeName(folder, name);
-      const location = `${folder}/${free}`;
-      await fs.cp(own, location);
-      await fs.scanFile([{ path: location, mime: type }]);
-      return { name: free, type, location };
+      return await oneAtATime(() => store(own, name, type));
     } finally {
       await fs.unlink(own).catch(() => undefined);
     }

@@ -166,6 +166,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private readonly settingsListeners = new Set<() => void>();
   private readonly documentStartScripts: string[] = [];
   private readonly messageListeners = new Set<(message: PageMessage) => void>();
+  private readonly mainFrameListeners = new Set<(url: string | undefined) => void>();
   private readonly hookedDocuments = new WeakSet<Document>();
 
   /** The URL the main frame is loading or showing; a reload after a failure asks for it again. */
@@ -381,6 +382,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     };
   }
 
+  addMainFrameListener(listener: (url: string | undefined) => void): () => void {
+    this.mainFrameListeners.add(listener);
+    return () => {
+      this.mainFrameListeners.delete(listener);
+    };
+  }
+
+  private mainFrameMoved(url: string | undefined) {
+    for (const listener of this.mainFrameListeners) listener(url);
+  }
+
   injectJavaScript(source: string): void {
     // Later and in order, as the native bridge does, in the document current by then: one queue
     // for everything the page and the app send each other.
@@ -421,6 +433,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (!frame) return;
     if (frameWindow === frame.contentWindow) {
       this.ownNavigation = undefined;
+      this.mainFrameMoved(frameWindow.location.href);
       if (!this.loading) {
         // A load that began where nothing could see it.
         this.loading = true;
@@ -440,7 +453,9 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     const frameWindow = this.accessibleWindow();
     if (!frameWindow) {
       // The browser's error page (chrome-error://), or a document of another origin, which this
-      // frame cannot see into either; the preview's other site says it is there.
+      // frame cannot see into either; the preview's other site says it is there. Either way the
+      // main frame no longer shows the document it did.
+      this.mainFrameMoved(undefined);
       const serial = ++this.loadSerial;
       setTimeout(() => {
         if (serial === this.loadSerial && !this.accessibleWindow()) this.endUnreadableLoad();
@@ -468,6 +483,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       // on a phone. Nothing of the app's reaches into it.
       this.lastLoadFailed = false;
       this.currentUrl = foreignUrl;
+      this.mainFrameMoved(foreignUrl);
       this.entryUrls.set(this.entryIndex, foreignUrl);
       this.setProgress(100);
       this.handlers?.onPageFinished(foreignUrl);

@@ -10,6 +10,7 @@ import { setUpWebView } from '../../shell/webViewSetup';
 import { flushPromises } from '../../testing/fakeWebView';
 import { defaultUserAgent, webViewDouble, type NativeWebView } from '../../testing/webViewDouble';
 import { applicationNameForUserAgent, createWebViewController } from './index.android';
+import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type { NavigationVerdict, WebViewController } from './types';
 
 const startUrl = 'https://shop.example/dashboard';
@@ -97,10 +98,10 @@ describe('the view the set-up makes', () => {
     expect(view.propUpdates.filter((update) => 'userAgent' in update)).toHaveLength(1);
   });
 
-  it('runs the file-input script from onPageStarted, in each new main-frame document', async () => {
-    const { view, web } = await mountAdapter();
-    const script = (web as unknown as { pageChannel: { pageScript: string } }).pageChannel
-      .pageScript;
+  it("runs the page channel's script from onPageStarted, in each new main-frame document", async () => {
+    const { view } = await mountAdapter();
+    const script = view.props.injectedJavaScriptBeforeContentLoaded;
+    expect(script).toContain('__tavroPage');
     view.pageStarted(startUrl);
     view.pageStarted(ordersUrl);
     expect(view.evaluated).toEqual([0, 1].map(() => `(function() {\n${script};\n})();`));
@@ -285,16 +286,46 @@ describe('page events', () => {
     );
   });
 
-  it('hands page messages to the page channel with the sender given by the engine', async () => {
+  it('hands page messages to the page bridges with the sender given by the engine', async () => {
     const { view, web } = await mountOnStartPage();
-    const bridge = (web as unknown as { pageChannel: { receive: () => void } }).pageChannel;
-    const receive = jest.spyOn(bridge, 'receive').mockImplementation(() => undefined);
+    const messages: PageMessage[] = [];
+    (web as unknown as PageBridgeHost).addMessageListener((message) => messages.push(message));
     view.postMessage('{"a":1}', { origin: 'https://shop.example' });
     view.postMessage('{"b":2}');
-    expect(receive.mock.calls).toEqual([
-      ['{"a":1}', 'https://shop.example', undefined],
-      ['{"b":2}', startUrl, undefined],
+    expect(messages).toEqual([
+      { data: '{"a":1}', url: 'https://shop.example', isMainFrame: undefined },
+      { data: '{"b":2}', url: startUrl, isMainFrame: undefined },
     ]);
+  });
+
+  it('tells the page bridges of every move of the main frame, to any site', async () => {
+    const { view, web, handlers } = await mountOnStartPage();
+    const moves: (string | undefined)[] = [];
+    (web as unknown as PageBridgeHost).addMainFrameListener((url) => moves.push(url));
+    view.requestNavigation('https://payments.example/3ds');
+    view.pageStarted('https://payments.example/3ds');
+    view.visitHistory('https://payments.example/3ds');
+    view.failLoad(ordersUrl);
+    view.renderProcessGone();
+    // A failed load reports its error, then enters the failed URL into the history.
+    expect(moves).toEqual(['https://payments.example/3ds', undefined, ordersUrl, undefined]);
+    expect(handlers.onRenderProcessGone).toHaveBeenCalled();
+  });
+
+  it('runs an app script in the view of the moment, never in a later one', async () => {
+    const { view, web } = await mountOnStartPage();
+    const host = web as unknown as PageBridgeHost;
+    host.injectJavaScript('now()');
+    expect(view.evaluated).toContain('now()');
+    view.renderProcessGone();
+    // Between the new view's making and its showing: a script kept for it would run in a page
+    // that never asked for it.
+    web.recreate({ url: startUrl, method: 'GET', headers: {} });
+    host.injectJavaScript('forTheDeadPage()');
+    await act(() => flushPromises());
+    const fresh = webViewDouble.current;
+    expect(fresh).not.toBe(view);
+    expect(fresh.evaluated).not.toContain('forTheDeadPage()');
   });
 });
 

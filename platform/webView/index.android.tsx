@@ -15,13 +15,10 @@ import type {
   WebViewNativeEvent,
 } from 'react-native-webview/src/WebViewTypes';
 
-import { uuid } from 'expo-modules-core';
-
 import { cssColour } from '../../app/colours';
-import { dashboardOrigin } from '../../app/config';
 import { userAgentToken } from '../../shell/userAgent';
-import { PageChannel } from '../../shell/pageChannel';
-import { readPicture } from './pictureReader';
+import type { PageBridgeHost, PageMessage } from './pageBridge';
+import { installPageBridges } from './pageBridges';
 import type {
   CreateWebViewController,
   DownloadHandler,
@@ -35,6 +32,7 @@ import type {
 } from './types';
 
 export type * from './types';
+export type { PageBridge, PageBridgeHost, PageMessage } from './pageBridge';
 
 /**
  * The library appends " " and this name to the engine's default agent before the view's first
@@ -56,6 +54,8 @@ interface SurfaceSettings {
   readonly source: { uri: string; method: 'GET'; headers: Record<string, string> } | undefined;
   /** A new key mounts a new native view (recreate). */
   readonly generation: number;
+  /** injectedJavaScriptBeforeContentLoaded: the page bridges' document-start scripts. */
+  readonly documentStartScript: string | undefined;
 }
 
 const renderNothing = () => <></>;
@@ -65,7 +65,7 @@ const renderNothing = () => <></>;
  * settings the app asked for and the one mounted surface renders them, so requests issued before
  * the first frame take effect when the view appears.
  */
-class AndroidWebViewController implements WebViewController {
+class AndroidWebViewController implements WebViewController, PageBridgeHost {
   private settings: SurfaceSettings = {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
@@ -73,6 +73,7 @@ class AndroidWebViewController implements WebViewController {
     mediaPlaybackRequiresUserAction: true,
     source: undefined,
     generation: 0,
+    documentStartScript: undefined,
   };
   private readonly listeners = new Set<() => void>();
   private handlers: NavigationHandlers | undefined;
@@ -168,23 +169,51 @@ class AndroidWebViewController implements WebViewController {
     return this.download;
   }
 
-  // The library has no file-chooser callback and drops blob: and data: downloads: a script in the
-  // page takes file inputs and such downloads over and talks to the app through messages
-  // (shell/pageChannel.ts). Made on first use, as its secret comes from the native side.
-  private channel: PageChannel | undefined;
+  // PageBridgeHost: the library's page primitives, for the page bridges (pageBridges.ts). The
+  // library has no file-chooser callback and drops blob: and data: downloads: the shell's page
+  // channel takes both over with a script in the page and messages.
 
-  get pageChannel(): PageChannel {
-    this.channel ??= new PageChannel(this, {
-      dashboardOrigin,
-      secret: uuid.v4(),
-      readFile: readPicture,
-    });
-    return this.channel;
+  private readonly documentStartScripts: string[] = [];
+  private readonly messageListeners = new Set<(message: PageMessage) => void>();
+  private readonly mainFrameListeners = new Set<(url: string | undefined) => void>();
+
+  addDocumentStartScript(source: string) {
+    this.documentStartScripts.push(source);
+    this.update({ documentStartScript: this.documentStartScripts.join('\n') });
   }
 
+  addMessageListener(listener: (message: PageMessage) => void) {
+    this.messageListeners.add(listener);
+    return () => {
+      this.messageListeners.delete(listener);
+    };
+  }
+
+  addMainFrameListener(listener: (url: string | undefined) => void) {
+    this.mainFrameListeners.add(listener);
+    return () => {
+      this.mainFrameListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Into the view's document of the moment, or nowhere: a script kept for a view that is not
+   * there yet (or no longer) would run in a page that never asked for it.
+   */
   injectJavaScript(source: string) {
-    this.command((view) => view.injectJavaScript(source));
+    this.view?.injectJavaScript(source);
   }
+
+  // The engine reports the sender's origin (the main frame's URL on old engines), nothing about
+  // its frame; the page channel tells the main frame by its script's secret.
+  pageMessage = (data: string, url: string) => {
+    const message: PageMessage = { data, url, isMainFrame: undefined };
+    for (const listener of this.messageListeners) listener(message);
+  };
+
+  mainFrameMoved = (url: string | undefined) => {
+    for (const listener of this.mainFrameListeners) listener(url);
+  };
 
   /**
    * The first load of a view is its source prop. Later ones are the loadUrl command, which loads
@@ -242,6 +271,7 @@ class AndroidWebViewController implements WebViewController {
 
   /** A dead renderer cannot be reused: a new native view, with no history, loads the request. */
   recreate(request: LoadRequest) {
+    this.mainFrameMoved(undefined);
     this.view = null;
     this.nativeView = null;
     this.pendingCommands = [];
@@ -283,7 +313,10 @@ class AndroidWebViewController implements WebViewController {
   loadError = (isForMainFrame: boolean, description: string) =>
     this.handlers?.onResourceError({ isForMainFrame, description });
 
-  renderProcessGone = () => this.handlers?.onRenderProcessGone?.();
+  renderProcessGone = () => {
+    this.mainFrameMoved(undefined);
+    this.handlers?.onRenderProcessGone?.();
+  };
 
   /**
    * While the surface is up: downloads that a late answer left unsaved, and the end of a print.
@@ -342,15 +375,16 @@ function AndroidSurface({
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
-    // The page channel's script runs in every main-frame document, from onPageStarted through
+    // The page bridges' scripts run in every main-frame document, from onPageStarted through
     // evaluateJavascript (RNCWebViewClient.java), so usually but not surely before the page's
-    // own scripts. Messages carry the sender's origin (the main frame's URL on engines without
-    // web message listeners) and nothing about the frame; the channel tells the main frame by
-    // the script's secret.
-    injectedJavaScriptBeforeContentLoaded: controller.pageChannel.pageScript,
+    // own scripts.
+    injectedJavaScriptBeforeContentLoaded: settings.documentStartScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    onMessage: (event) =>
-      controller.pageChannel.receive(event.nativeEvent.data, event.nativeEvent.url, undefined),
+    onMessage: (event) => controller.pageMessage(event.nativeEvent.data, event.nativeEvent.url),
+    // doUpdateVisitedHistory (RNCWebViewClient.java 73-82, passed on by WebViewShared.tsx
+    // 153-163): a new document of any site, or a step within one. Messages carry no frame
+    // (RNCWebView.java 250-269 drops the listener's isMainFrame).
+    onLoadStart: (event) => controller.mainFrameMoved(event.nativeEvent.url),
     onShouldStartLoadWithRequest: controller.shouldStartLoad,
     onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
     onLoadProgress: (event) => {
@@ -363,6 +397,7 @@ function AndroidSurface({
     },
     onError: (event) => {
       controller.noteHistory(event.nativeEvent);
+      controller.mainFrameMoved(undefined);
       controller.loadError(true, event.nativeEvent.description);
     },
     onLoadSubResourceError: (event) => controller.loadError(false, event.nativeEvent.description),
@@ -406,8 +441,11 @@ function capturingNativeComponent(controller: {
   }) as unknown as typeof RNCWebView;
 }
 
-export const createWebViewController: CreateWebViewController = () =>
-  new AndroidWebViewController();
+export const createWebViewController: CreateWebViewController = () => {
+  const controller = new AndroidWebViewController();
+  installPageBridges(controller);
+  return controller;
+};
 
 const styles = StyleSheet.create({
   web: { flex: 1 },

@@ -1,10 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { dashboardOrigin } from '../../app/config';
 import { IframeWebView } from './iframeWebView';
-import { pageChannelBridge, type PageBridge } from './pageBridge';
-import { readPicture } from './pictureReader';
+import { installPageBridges } from './pageBridges';
 import type { CreateWebViewController, WebViewController, WebViewSurfaceProps } from './types';
 
 export type * from './types';
@@ -51,18 +49,8 @@ function FrameSurface({
   );
 }
 
-// ─── Page bridges ────────────────────────────────────────────────────────────────────────────
-// Code that talks to the page (the shell's page channel, for one) plugs in here: import it and add
-// it to this list. Each bridge gets react-native-webview's page primitives (PageBridgeHost in
-// pageBridge.ts: document-start scripts, window.ReactNativeWebView.postMessage messages,
-// injectJavaScript) once, when the web view is created, before its first page loads.
-const pageBridges: readonly PageBridge[] = [
-  pageChannelBridge({ dashboardOrigin, secret: crypto.randomUUID(), readFile: readPicture }),
-];
-// ─────────────────────────────────────────────────────────────────────────────────────────────
-
 export const createWebViewController: CreateWebViewController = () => {
   const controller = new BrowserWebViewController();
-  for (const install of pageBridges) install(controller);
+  installPageBridges(controller);
   return controller;
 };

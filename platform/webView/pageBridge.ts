@@ -4,15 +4,16 @@ import type { DownloadHandler, FileChooserHandler } from './types';
 /** What a page sent with `window.ReactNativeWebView.postMessage(data)`. */
 export interface PageMessage {
   readonly data: string;
-  /** The sending document's URL when it sent the message. */
+  /** The sending document's URL when it sent the message (its origin, on Android). */
   readonly url: string;
-  /** False for a message from a frame inside the page. */
-  readonly isMainFrame: boolean;
+  /** False for a message from a frame inside the page; undefined where the engine cannot tell. */
+  readonly isMainFrame: boolean | undefined;
 }
 
 /**
- * react-native-webview's page primitives, as the browser build offers them to code that talks to
- * the page (the file-chooser bridge, for one). Android code uses the library's own props instead.
+ * react-native-webview's page primitives, as both builds offer them to code that talks to the
+ * page (the shell's page channel, for one): the Android web view over the library's props, the
+ * browser build over its frame.
  */
 export interface PageBridgeHost {
   /**
@@ -25,8 +26,15 @@ export interface PageBridgeHost {
   /** Like `onMessage`: messages arrive later, never inside the page's `postMessage` call. */
   addMessageListener(listener: (message: PageMessage) => void): () => void;
   /**
+   * The main frame moved: to a new document (of any site), or, on Android, within one (the
+   * library reports both as a load start). `url` is undefined when the frame shows nothing a
+   * page could read: a failed load, or a renderer that is gone.
+   */
+  addMainFrameListener(listener: (url: string | undefined) => void): () => void;
+  /**
    * Like `injectJavaScript`: runs later (never inside the call), in the order given, in the
-   * main-frame document current by then; dropped when none can be reached (a failed load).
+   * main-frame document current by then; dropped when none can be reached (a failed load, a view
+   * that is gone), never kept for a later one.
    */
   injectJavaScript(source: string): void;
   /** The handler that set-up installed for the page's file inputs, once it has. */
@@ -38,13 +46,14 @@ export interface PageBridgeHost {
 /** Installed once per web view, before its first page loads. */
 export type PageBridge = (host: PageBridgeHost) => void;
 
-/** The shell's page channel (file inputs and downloads) as a page bridge of the browser build. */
-export function pageChannelBridge(options: PageChannelOptions): PageBridge {
+/** The shell's page channel (file inputs and downloads) as a page bridge. */
+export function pageChannelBridge(options: () => PageChannelOptions): PageBridge {
   return (host) => {
-    const channel = new PageChannel(host, options);
+    const channel = new PageChannel(host, options());
     host.addDocumentStartScript(channel.pageScript);
     host.addMessageListener((message) =>
       channel.receive(message.data, message.url, message.isMainFrame),
     );
+    host.addMainFrameListener((url) => channel.noteMainFrame(url));
   };
 }

@@ -1,0 +1,19 @@
+import { dashboardOrigin } from '../../app/config';
+import { pageChannelBridge, type PageBridge, type PageBridgeHost } from './pageBridge';
+import { readPicture } from './pictureReader';
+import { randomSecret } from './randomSecret';
+
+// ─── Page bridges ────────────────────────────────────────────────────────────────────────────
+// Code that talks to the page (the shell's page channel, for one) plugs in here: add it to this
+// list. Each bridge gets react-native-webview's page primitives (PageBridgeHost in
+// pageBridge.ts: document-start scripts, window.ReactNativeWebView.postMessage messages, the
+// main frame's moves, injectJavaScript) once, when a web view is created, before its first page
+// loads, on Android and in the preview alike.
+const pageBridges: readonly PageBridge[] = [
+  pageChannelBridge(() => ({ dashboardOrigin, secret: randomSecret(), readFile: readPicture })),
+];
+// ─────────────────────────────────────────────────────────────────────────────────────────────
+
+export function installPageBridges(host: PageBridgeHost): void {
+  for (const install of pageBridges) install(host);
+}

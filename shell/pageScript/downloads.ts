@@ -1,0 +1,216 @@
+import type { Channel } from './channel';
+import { BlobOf, fetchOf, preventDefault, setTimeoutOf, URLOf } from './captured';
+import { holdDefault, linkIn } from './events';
+import type { ClickHandler } from './clicks';
+
+interface OpenDownload {
+  readonly blob: Blob;
+  /** The byte the next piece starts at. */
+  offset: number;
+  /** Pieces sent so far: the next one's place. */
+  sent: number;
+  /** Pieces the app has room for. */
+  credit: number;
+  reading: boolean;
+  buffer: Uint8Array | null;
+  bufferStart: number;
+  ahead: { readonly start: number; readonly read: Promise<Uint8Array> } | null;
+}
+
+function toBase64Fallback(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x2000) as unknown as number[]);
+  }
+  return btoa(binary);
+}
+
+const nativeToBase64 = (Uint8Array.prototype as Uint8Array & { toBase64?: () => string }).toBase64;
+const toBase64: (bytes: Uint8Array) => string =
+  typeof nativeToBase64 === 'function' ? (bytes) => nativeToBase64.call(bytes) : toBase64Fallback;
+
+function isSavedUrl(href: unknown): href is string {
+  return typeof href === 'string' && /^(blob|data):/i.test(href);
+}
+
+/**
+ * Downloads of blob: and data: URLs: the library hands only http(s) downloads to Android, so the
+ * script catches links to such URLs (with or without `download`), `window.open` of one and a
+ * navigation to one, takes the Blob itself (kept from URL.createObjectURL, so a URL the page
+ * revokes right after the click still works) and sends it piece by piece, as many at a time as
+ * the app has room for: the app grants some with 'more' at the start and one more for each it
+ * has taken; 'stop' ends a download. A Blob that cannot be read ends with 'abort'.
+ *
+ * Returns the click handler for links: true when it took the click.
+ */
+export function watchDownloads(channel: Channel, newId: () => number, pieceBytes: number) {
+  const downloads = new Map<number, OpenDownload>();
+  // The Blob is read a few pieces at a time: each read costs a trip to the browser's blob store.
+  const readBytes = pieceBytes * 4;
+
+  // The Blob behind a blob: URL, kept from createObjectURL; what fetch gives otherwise (a URL
+  // made before this script ran, or a data: URL).
+  const blobs = new Map<string, Blob>();
+  const ownCreateObjectURL = URLOf.createObjectURL;
+  const ownRevokeObjectURL = URLOf.revokeObjectURL;
+  URLOf.createObjectURL = function createObjectURL(object: Blob | MediaSource) {
+    const url = ownCreateObjectURL.call(URLOf, object);
+    if (object instanceof BlobOf) blobs.set(url, object);
+    return url;
+  };
+  URLOf.revokeObjectURL = function revokeObjectURL(url: string) {
+    // A download that was started with this URL holds its own reference already.
+    blobs.delete(String(url));
+    return ownRevokeObjectURL.call(URLOf, url);
+  };
+
+  function blobFor(href: string): Promise<Blob> {
+    const kept = blobs.get(href);
+    if (kept) return Promise.resolve(kept);
+    return fetchOf(href).then((response) => response.blob());
+  }
+
+  function save(blob: Promise<Blob>, name: string) {
+    const id = newId();
+    blob.then(
+      (taken) => {
+        downloads.set(id, {
+          blob: taken,
+          offset: 0,
+          sent: 0,
+          credit: 0,
+          reading: false,
+          buffer: null,
+          bufferStart: 0,
+          ahead: null,
+        });
+        const message = channel.message('download', id);
+        message.name = name;
+        message.type = String(taken.type || '');
+        message.size = taken.size;
+        channel.post(message);
+      },
+      () => undefined,
+    );
+  }
+
+  function readAt(download: OpenDownload, start: number): Promise<Uint8Array> {
+    const end = Math.min(start + readBytes, download.blob.size);
+    const read = download.blob
+      .slice(start, end)
+      .arrayBuffer()
+      .then((buffer) => new Uint8Array(buffer));
+    // A read ahead that a stopped download never takes fails quietly.
+    read.catch(() => undefined);
+    return read;
+  }
+
+  function fail(id: number) {
+    if (!downloads.delete(id)) return;
+    channel.post(channel.message('abort', id));
+  }
+
+  // Sends pieces while the app has room for them, so a few are on their way at any time and
+  // none waits for a round trip.
+  function pump(id: number) {
+    const download = downloads.get(id);
+    if (!download || download.reading || download.credit <= 0) return;
+    const start = download.offset;
+    const end = Math.min(start + pieceBytes, download.blob.size);
+    const buffer = download.buffer;
+    if (buffer && start >= download.bufferStart && end <= download.bufferStart + buffer.length) {
+      download.offset = end;
+      download.credit -= 1;
+      const last = end >= download.blob.size;
+      if (last) downloads.delete(id);
+      const piece = buffer.subarray(start - download.bufferStart, end - download.bufferStart);
+      const message = channel.message('piece', id);
+      message.n = download.sent;
+      message.last = last;
+      channel.post(message, toBase64(piece));
+      download.sent += 1;
+      if (!last) pump(id);
+      return;
+    }
+    download.reading = true;
+    const read =
+      download.ahead && download.ahead.start === start
+        ? download.ahead.read
+        : readAt(download, start);
+    read.then(
+      (bytes) => {
+        if (downloads.get(id) !== download) return;
+        download.reading = false;
+        download.buffer = bytes;
+        download.bufferStart = start;
+        // The next stretch is read while this one is sent.
+        const following = start + bytes.length;
+        download.ahead =
+          following < download.blob.size
+            ? { start: following, read: readAt(download, following) }
+            : null;
+        pump(id);
+      },
+      () => {
+        // The Blob went unreadable (a file behind it changed or went away): the app is told,
+        // so it can say so and drop what it has.
+        if (downloads.get(id) === download) fail(id);
+      },
+    );
+  }
+
+  channel.on('more', (id, count) => {
+    const download = downloads.get(id);
+    if (download) download.credit += Math.max(0, Math.min(Number(count) || 0, 64));
+    pump(id);
+  });
+  channel.on('stop', (id) => {
+    downloads.delete(id);
+  });
+
+  const ownOpen = window.open;
+  window.open = function open(this: Window, ...args: Parameters<Window['open']>) {
+    const url = args[0];
+    if (url !== undefined && channel.available) {
+      let href: string;
+      try {
+        href = new URLOf(String(url), document.baseURI).href;
+      } catch {
+        href = '';
+      }
+      if (isSavedUrl(href)) {
+        save(blobFor(href), '');
+        return null;
+      }
+    }
+    return ownOpen.apply(window, args);
+  };
+
+  // location.href = 'blob:…' and the like.
+  const navigation = (window as Window & { navigation?: EventTarget }).navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', (event) => {
+      const navigate = event as Event & { destination: { url: string; sameDocument: boolean } };
+      const href = navigate.destination.url;
+      if (!isSavedUrl(href) || navigate.destination.sameDocument) return;
+      if (!event.cancelable || !channel.available) return;
+      preventDefault(event);
+      save(blobFor(href), '');
+    });
+  }
+
+  const onClick: ClickHandler = (event, path) => {
+    const link = linkIn(path);
+    if (!link || !isSavedUrl(link.href) || !channel.available) return false;
+    if (event.defaultPrevented) return true;
+    // Taken now: the page may revoke the URL as soon as its click() returns.
+    const blob = blobFor(link.href);
+    const name = String(link.getAttribute('download') || '');
+    const held = holdDefault(event);
+    setTimeoutOf(() => {
+      if (!held.cancelled) save(blob, name);
+    }, 0);
+    return true;
+  };
+  return onClick;
+}

@@ -1,0 +1,31 @@
+import { hasOwn } from './captured';
+import { openChannel, type ChannelConfig } from './channel';
+import { watchClicks } from './clicks';
+import { watchDownloads } from './downloads';
+import { watchFileInputs } from './fileInputs';
+
+export interface PageScriptConfig extends ChannelConfig {
+  /** The size of a download's pieces. */
+  readonly downloadPieceBytes: number;
+}
+
+/**
+ * The page's half of the page channel, run by the app in every main-frame document of the own
+ * site (the app checks the document's origin before this runs). On Android the web view runs it
+ * from `onPageStarted` with `evaluateJavascript`: usually before the page's own scripts, but not
+ * surely, so it also picks up what an earlier script of the page already made.
+ *
+ * Each part registers the answers it takes with the channel and, where it needs clicks, returns
+ * a click handler; a new part (print, share) plugs in the same way.
+ */
+export function start(config: PageScriptConfig): void {
+  // Once per document, however often the engine runs the script.
+  if (hasOwn(window, config.globalName)) return;
+  const channel = openChannel(config);
+  let lastId = 0;
+  const newId = () => (lastId += 1);
+  const fileInputClick = watchFileInputs(channel, newId);
+  const downloadClick = watchDownloads(channel, newId, config.downloadPieceBytes);
+  watchClicks((event, path) => fileInputClick(event, path) || downloadClick(event, path));
+  channel.open();
+}
