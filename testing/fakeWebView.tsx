@@ -6,6 +6,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
   PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
@@ -20,6 +21,7 @@ export type FakeWebViewCall =
   | { readonly op: 'setMediaPlaybackRequiresUserGesture'; readonly required: boolean }
   | { readonly op: 'setFileChooserHandler' }
   | { readonly op: 'setDownloadHandler' }
+  | { readonly op: 'setPageRequestHandlers' }
   | { readonly op: 'loadRequest'; readonly request: LoadRequest }
   | { readonly op: 'canGoBack' }
   | { readonly op: 'goBack' }
@@ -80,6 +82,11 @@ export class FakeWebView implements WebViewController {
   setFileChooserHandler(handler: FileChooserHandler) {
     this.fileChooser = handler;
     this.calls.push({ op: 'setFileChooserHandler' });
+  }
+  pageRequestHandlers: PageRequestHandlers | undefined;
+  setPageRequestHandlers(handlers: PageRequestHandlers) {
+    this.pageRequestHandlers = handlers;
+    this.calls.push({ op: 'setPageRequestHandlers' });
   }
   setDownloadHandler(handler: DownloadHandler) {
     this.downloadHandler = handler;

@@ -4,7 +4,9 @@ import fs from 'react-native-blob-util/fs';
  * The one cache folder the app hands files out of: the share sheet's file provider exposes only
  * it (plugins/withLeastPrivilege.js, sharing_provider_paths), and a print reads its file from it.
  */
-export const sharedFolder = `${fs.dirs.CacheDir}/shared`;
+export function sharedFolder(): string {
+  return `${fs.dirs.CacheDir}/shared`;
+}
 
 let written = 0;
 
@@ -18,7 +20,7 @@ export async function writeSharedFile(
   pieces: AsyncIterable<string>,
 ): Promise<string> {
   written += 1;
-  const folder = `${sharedFolder}/${Date.now()}-${written}`;
+  const folder = `${sharedFolder()}/${Date.now()}-${written}`;
   const path = `${folder}/${name}`;
   await fs.mkdir(folder);
   try {
@@ -33,5 +35,6 @@ export async function writeSharedFile(
 
 /** Deletes what earlier shares and prints left; the files must outlive the sheet that took them. */
 export async function clearSharedFiles(): Promise<void> {
-  if (await fs.exists(sharedFolder)) await fs.unlink(sharedFolder);
+  const folder = sharedFolder();
+  if (await fs.exists(folder)) await fs.unlink(folder);
 }

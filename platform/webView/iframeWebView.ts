@@ -9,6 +9,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
   PrintOutcome,
   WebViewController,
 } from './types';
@@ -296,6 +297,16 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   setDownloadHandler(handler: DownloadHandler): void {
     this.download = handler;
+  }
+
+  private pageRequests: PageRequestHandlers | undefined;
+
+  setPageRequestHandlers(handlers: PageRequestHandlers): void {
+    this.pageRequests = handlers;
+  }
+
+  get pageRequestHandlers(): PageRequestHandlers | undefined {
+    return this.pageRequests;
   }
 
   loadRequest(request: LoadRequest): void {

@@ -26,6 +26,7 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
   PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
@@ -167,6 +168,16 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
 
   get downloadHandler() {
     return this.download;
+  }
+
+  private pageRequests: PageRequestHandlers | undefined;
+
+  setPageRequestHandlers(handlers: PageRequestHandlers) {
+    this.pageRequests = handlers;
+  }
+
+  get pageRequestHandlers() {
+    return this.pageRequests;
   }
 
   // PageBridgeHost: the library's page primitives, for the page bridges (pageBridges.ts). The

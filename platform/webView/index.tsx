@@ -25,6 +25,7 @@ export const createWebViewController: CreateWebViewController = (): WebViewContr
   setMediaPlaybackRequiresUserGesture: () => undefined,
   setFileChooserHandler: () => undefined,
   setDownloadHandler: () => undefined,
+  setPageRequestHandlers: () => undefined,
   loadRequest: () => undefined,
   canGoBack: () => Promise.resolve(false),
   goBack: () => undefined,

@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { DownloadHandler, FileChooserHandler } from '../../shell/pageChannel';
+import type {
+  DownloadHandler,
+  FileChooserHandler,
+  PageRequestHandlers,
+} from '../../shell/pageChannel';
 
 /** What the app answers when the page asks to navigate its main frame. */
 export type NavigationVerdict = 'allow' | 'block';
@@ -43,7 +47,10 @@ export type {
   DownloadHandler,
   FileChooserHandler,
   FileChooserRequest,
+  FilePurpose,
   PageDownload,
+  PageRequestHandlers,
+  SharedText,
   SelectionMode,
 } from '../../shell/pageChannel';
 
@@ -86,6 +93,8 @@ export interface WebViewController {
   setFileChooserHandler(handler: FileChooserHandler): void;
   /** Receives the page's blob: and data: downloads (http(s) ones go through the navigation policy). */
   setDownloadHandler(handler: DownloadHandler): void;
+  /** Receives the page's window.print(), its pulls to refresh and its navigator.share(). */
+  setPageRequestHandlers(handlers: PageRequestHandlers): void;
   loadRequest(request: LoadRequest): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
