@@ -213,7 +213,9 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     if (event.defaultPrevented) return true;
     // Taken now: the page may revoke the URL as soon as its click() returns.
     const blob = blobFor(link.href);
-    const name = String(link.getAttribute('download') || '');
+    // A PDF of the own site is named by its path, as the browser would name its download.
+    const named = link.getAttribute('download') || (print ? lastSegment(link.href) : '');
+    const name = String(named || '');
     const held = holdDefault(event);
     setTimeoutOf(() => {
       if (!held.cancelled) save(blob, name, print ? 'print' : 'save');
@@ -237,5 +239,16 @@ function isOwnDocument(href: string): boolean {
     );
   } catch {
     return false;
+  }
+}
+
+/** The last segment of an http(s) URL's path, decoded; empty for others. */
+function lastSegment(href: string): string {
+  try {
+    const url = new URLOf(href);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+    return decodeURIComponent(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  } catch {
+    return '';
   }
 }
