@@ -30,7 +30,9 @@ describe('the native catalogue read from the installed packages', () => {
   it("reads a codegen interface's methods and its events, which are functions on the phone too", () => {
     expect(catalog.methods.get('RNCWebViewModule')).toContain('flushCookies');
     expect(catalog.asyncMethods.get('RNCWebViewModule')).toContain('flushCookies');
-    expect(catalog.eventEmitters.get('RNCWebViewModule')).toEqual(new Set(['onDownloadNotSaved']));
+    expect(catalog.eventEmitters.get('RNCWebViewModule')).toEqual(
+      new Set(['onDownloadNotSaved', 'onPrintDone']),
+    );
   });
 
   it('reads Expo modules by the name their Kotlin definition gives', () => {
