@@ -81,6 +81,8 @@ export class DownloadAssembly {
     const send = (...args: readonly (string | number)[]) => this.link.send(doc, ...args);
     if (handler === undefined || this.downloads.has(key)) {
       send('stop', doc, id);
+      // A share the page waits for must settle, or the page could never share again.
+      if (purpose === 'share' && handler === undefined) send('handled', doc, id, 'failed');
       return;
     }
     const open: OpenDownload = {

@@ -778,3 +778,28 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
     ]);
   });
 });
+
+it('lets a page whose file share nobody takes share again', async () => {
+  const scripts: string[] = [];
+  const channel = new PageChannel(
+    { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
+    { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+  );
+  channel.receive(
+    message({
+      op: 'download',
+      id: 8,
+      name: 'a.pdf',
+      type: 'application/pdf',
+      size: 3,
+      purpose: 'share',
+    }),
+    ownUrl,
+    undefined,
+  );
+  await flushPromises();
+  expect(calls(scripts)).toEqual([
+    ['stop', docA, 8],
+    ['handled', docA, 8, 'failed'],
+  ]);
+});
