@@ -123,6 +123,9 @@ export function watchPullToRefresh(channel: Channel, newId: () => number): void 
     start = { x: touch.clientX, y: touch.clientY, id: touch.identifier };
   });
 
+  // Not passive, so that a pull can keep the engine's own overscroll from running under the
+  // indicator: the engine then waits for this listener before it scrolls on a move. It returns at
+  // once unless a pull is under way.
   window.addEventListener(
     'touchmove',
     (event) => {
