@@ -17,11 +17,11 @@ import type { Sharing } from '../platform/sharing/types';
 import type { OpenOutcome } from '../platform/urlOpener/types';
 import { maxFileBytes } from './acceptedTypes';
 import { decideBack } from './backHandling';
-import { base64Bytes, baseType, downloadFileName } from './downloadName';
+import { baseType, downloadFileName } from './downloadName';
 import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
-import { saveDownload } from './saveDownload';
+import { saveDownload, TooLarge, withinLimit } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
 import type { Clock } from './timers';
 import { setUpWebView } from './webViewSetup';
@@ -495,38 +495,29 @@ export class DashboardShellState {
     return this.saveDownload(file);
   };
 
-  private async printFile(file: PageDownload): Promise<void> {
-    try {
-      await this.deps.printing.printFile({
-        name: downloadFileName(file.name, baseType(file.type) || 'application/pdf'),
-        type: baseType(file.type) || 'application/pdf',
-        pieces: file.pieces,
-      });
-    } catch (error) {
+  private printFile(file: PageDownload): Promise<void> {
+    const type = baseType(file.type) || 'application/pdf';
+    const name = downloadFileName(file.name, type);
+    return this.deps.printing.printFile({ name, type, pieces: file.pieces }).catch((error) => {
       this.tell('print', printFailedMessage);
       throw error;
-    }
+    });
   }
 
-  private async shareFile(file: PageDownload): Promise<void> {
+  private shareFile(file: PageDownload): Promise<void> {
     const type = baseType(file.type) || 'application/octet-stream';
-    if (file.size > maxFileBytes) {
-      this.tell('share', fileTooLargeToShareMessage);
-      throw new Error('the file is too large to share');
-    }
-    try {
-      await this.deps.sharing.shareFile({
-        name: downloadFileName(file.name, type),
-        type,
-        pieces: limitBytes(file.pieces, maxFileBytes),
-      });
-    } catch (error) {
+    const name = downloadFileName(file.name, type);
+    const tooLarge = file.size > maxFileBytes;
+    const shared = tooLarge
+      ? Promise.reject(new TooLarge())
+      : this.deps.sharing.shareFile({ name, type, pieces: withinLimit(file.pieces) });
+    return shared.catch((error) => {
       this.tell(
         'share',
         error instanceof TooLarge ? fileTooLargeToShareMessage : shareFailedMessage,
       );
       throw error;
-    }
+    });
   }
 
   /** The web view's handler for the page's own downloads (saveDownload.ts). */
@@ -556,17 +547,5 @@ export class DashboardShellState {
   private compose(): void {
     this.version += 1;
     for (const listener of this.listeners) listener();
-  }
-}
-
-class TooLarge extends Error {}
-
-/** The pieces as they come, until they add up to more than `maxBytes`. */
-async function* limitBytes(pieces: AsyncIterable<string>, maxBytes: number) {
-  let bytes = 0;
-  for await (const piece of pieces) {
-    bytes += base64Bytes(piece);
-    if (bytes > maxBytes) throw new TooLarge('the file is too large to share');
-    yield piece;
   }
 }

@@ -1,4 +1,4 @@
-import { printAsync } from 'expo-print';
+import { requireNativeModule } from 'expo-modules-core';
 
 import { writeSharedFile } from '../sharing/cacheFile';
 import type { Printing } from './types';
@@ -6,13 +6,18 @@ import type { Printing } from './types';
 export type * from './types';
 
 /**
- * A PDF through expo-print (PrintModule.kt: its own PrintDocumentAdapter over the activity's
- * PrintManager; printAsync resolves once the print preview is open, and the adapter reads the
- * file only when the preview asks for pages, so the file stays until the next start).
+ * expo-print's native module as its Print.printAsync calls it (build/Print.js), without the
+ * wrapper's other functions in the bundle. PrintModule.kt: its own PrintDocumentAdapter over the
+ * activity's PrintManager; print resolves once the print preview is open, and the adapter reads
+ * the file only when the preview asks for pages, so the file stays until the next start.
  */
+interface ExpoPrint {
+  print(options: { uri: string }): Promise<void>;
+}
+
 export const printing: Printing = {
-  async printFile({ name, pieces }) {
-    const uri = await writeSharedFile(name, pieces);
-    await printAsync({ uri });
-  },
+  printFile: ({ name, pieces }) =>
+    writeSharedFile(name, pieces).then((uri) =>
+      requireNativeModule<ExpoPrint>('ExpoPrint').print({ uri }),
+    ),
 };

@@ -1,5 +1,7 @@
 import fs from 'react-native-blob-util/fs';
 
+import { writePieces } from '../cacheFile';
+
 /**
  * The one cache folder the app hands files out of: the share sheet's file provider exposes only
  * it (plugins/withLeastPrivilege.js, sharing_provider_paths), and a print reads its file from it.
@@ -12,8 +14,7 @@ let written = 0;
 
 /**
  * Writes a page's file under its own name, in a folder of its own (another app shows the name),
- * and answers its file:// URI. The pieces are decoded natively as they come; a failed write
- * leaves nothing behind.
+ * and answers its file:// URI. A failed write leaves nothing behind.
  */
 export async function writeSharedFile(
   name: string,
@@ -23,18 +24,12 @@ export async function writeSharedFile(
   const folder = `${sharedFolder()}/${Date.now()}-${written}`;
   const path = `${folder}/${name}`;
   await fs.mkdir(folder);
-  try {
-    await fs.writeFile(path, '', 'base64');
-    for await (const piece of pieces) await fs.appendFile(path, piece, 'base64');
-  } catch (error) {
-    await fs.unlink(folder).catch(() => undefined);
-    throw error;
-  }
+  await writePieces(path, pieces, folder);
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** Deletes what earlier shares and prints left; the files must outlive the sheet that took them. */
 export async function clearSharedFiles(): Promise<void> {
-  const folder = sharedFolder();
-  if (await fs.exists(folder)) await fs.unlink(folder);
+  // Fails when there is no folder yet: nothing to delete then.
+  await fs.unlink(sharedFolder()).catch(() => undefined);
 }

@@ -50,14 +50,20 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: (...args: [never, never]) => mockShareModule.share(...args) },
 }));
-jest.mock('expo-sharing/build/SharingNativeModule', () => ({
-  __esModule: true,
-  default: { shareAsync: (...args: [never, never]) => mockSharing.shareAsync(...args) },
-}));
-jest.mock('expo-print/build/ExponentPrint', () => ({
-  __esModule: true,
-  default: { print: (options: never) => mockPrint.print(options) },
-}));
+// The Expo modules as expo-modules-core hands them over; every other module as it would.
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: (name: string) => {
+      if (name === 'ExpoSharing') {
+        return { shareAsync: (...args: [never, never]) => mockSharing.shareAsync(...args) };
+      }
+      if (name === 'ExpoPrint') return { print: (options: never) => mockPrint.print(options) };
+      return actual.requireNativeModule(name);
+    },
+  };
+});
 
 async function* piecesOf(...parts: string[]) {
   for (const part of parts) yield Buffer.from(part).toString('base64');
@@ -124,7 +130,7 @@ describe('sharing a file', () => {
     expect(chooser!.path).toMatch(new RegExp(`^${cache}/shared/[^/]+/Invoice 1041\\.pdf$`));
     expect(mockFiles.get(chooser!.path)?.toString()).toBe('%PDF-1.7 …');
     mockSharing.closeChooser();
-    await expect(shared).resolves.toBeUndefined();
+    expect(await settled(shared)).toBe(true);
   });
 
   it('leaves nothing behind and opens no sheet when the page stops sending', async () => {
