@@ -6,7 +6,7 @@ const nativeOnlyInPlatform = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler'],
+      importNames: ['Linking', 'BackHandler', 'Share', 'Keyboard'],
       message: 'Reach the system through a module in platform/.',
     },
     { name: 'react-native-webview', message: 'Use the web view module in platform/webView.' },
@@ -34,6 +34,8 @@ const nativeOnlyInPlatform = {
       message: 'Reach notifications through platform/notifications.',
     },
     { name: 'expo-localization', message: "Read the phone's languages through platform/locales." },
+    { name: 'expo-print', message: 'Print through platform/printing.' },
+    { name: 'expo-sharing', message: 'Share through platform/sharing.' },
   ],
   patterns: [
     {
@@ -41,6 +43,8 @@ const nativeOnlyInPlatform = {
       message: 'Reach notifications through platform/notifications.',
     },
     { group: ['react-native-webview/*'], message: 'Use the web view module in platform/webView.' },
+    { group: ['expo-print/*'], message: 'Print through platform/printing.' },
+    { group: ['expo-sharing/*'], message: 'Share through platform/sharing.' },
     {
       group: ['react-native-image-picker/*'],
       message: 'Use the photo picker module in platform/photoPicker.',

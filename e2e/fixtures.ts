@@ -19,6 +19,7 @@ import {
 } from '@playwright/test';
 
 export { expect };
+export type { Page };
 
 export const test = base.extend<{
   /** Every console line of the page and its frames, in order, from before the app opens. */

@@ -96,6 +96,14 @@ const blobUtilProviderPaths = `${xmlHeader}<paths>
 </paths>
 `;
 
+// Overrides expo-sharing's @xml/sharing_provider_paths, which shares the whole external storage
+// root, the app's files and its cache. The app shares only files it has just written into one
+// cache folder (platform/sharing), so only that folder is handed out.
+const sharingProviderPaths = `${xmlHeader}<paths>
+  <cache-path name="shared" path="shared/" />
+</paths>
+`;
+
 function writeResource(projectRoot, sourceSet, name, contents) {
   const file = path.join(projectRoot, 'app', 'src', sourceSet, 'res', 'xml', `${name}.xml`);
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -191,6 +199,7 @@ const withLeastPrivilegeResources = (config, { cleartextHost }) =>
       }
       writeResource(root, 'main', 'data_extraction_rules', dataExtractionRules);
       writeResource(root, 'main', 'provider_paths', blobUtilProviderPaths);
+      writeResource(root, 'main', 'sharing_provider_paths', sharingProviderPaths);
       return mod;
     },
   ]);

@@ -203,6 +203,11 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
       authority: '${applicationId}.FileSystemFileProvider',
       paths: ['files-path .', 'cache-path .'],
     },
+    // The share sheet's file: the one the app has just written into its shared/ cache folder.
+    'expo.modules.sharing.SharingFileProvider': {
+      authority: '${applicationId}.SharingFileProvider',
+      paths: ['cache-path shared/'],
+    },
     // Opening a download saved on Android 9 and older, from the public Downloads folder.
     'com.ReactNativeBlobUtil.Utils.FileProvider': {
       authority: '${applicationId}.provider',

@@ -1,9 +1,10 @@
 // Compiles the Java and Kotlin files of react-native-webview that patches/ changes, as the
 // phone's build would, against stand-ins for the Android, AndroidX and React Native classes they
 // use (testing/androidStubs/src) and for the one library class not worth compiling for real
-// (testing/androidStubs/library). The module spec that React Native's codegen writes from the
-// library's TypeScript spec is generated here with the same codegen, so a method declared in the
-// spec and not implemented (or the reverse) fails too.
+// (testing/androidStubs/library). What React Native's codegen writes from the library's TypeScript
+// specs (the module spec, the view's manager interface and delegate) is generated here with the
+// same codegen, so a method or command declared in a spec and not implemented (or the reverse)
+// fails too.
 //
 // Then it runs the patched question-and-answer logic on the stand-ins
 // (testing/androidStubs/logic/…/PatchedLogicCheck.java).
@@ -49,6 +50,7 @@ const librarySources = [
   join(main, 'RNCBasicAuthCredential.java'),
   join(main, 'RNCWebViewConfig.java'),
   join(newArch, 'RNCWebViewModule.java'),
+  join(newArch, 'RNCWebViewManager.java'),
 ];
 
 function javaFiles(folder) {
@@ -76,23 +78,40 @@ function requireJavac() {
   }
 }
 
-/** NativeRNCWebViewModuleSpec.java, as the library's codegen config makes it. */
-function generateModuleSpec(into) {
+/**
+ * What React Native's codegen writes from the library's TypeScript specs for the new
+ * architecture: the module's NativeRNCWebViewModuleSpec.java, and the view's
+ * RNCWebViewManagerInterface.java and RNCWebViewManagerDelegate.java (its props and commands; a
+ * command declared in the spec and missing from RNCWebViewManager, or the reverse, fails).
+ */
+function generateSpecs(into) {
   const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
-  const generator = require('@react-native/codegen/lib/generators/modules/GenerateModuleJavaSpec');
+  const generators = (kind, names) =>
+    names.map((name) => require(`@react-native/codegen/lib/generators/${kind}/${name}`));
   const { codegenConfig } = JSON.parse(readFileSync(join(library, 'package.json'), 'utf8'));
-  const schema = new TypeScriptParser().parseFile(join(library, 'src/NativeRNCWebViewModule.ts'));
-  const files = generator.generate(
-    codegenConfig.name,
-    schema,
-    codegenConfig.android.javaPackageName,
-  );
+  const specs = [
+    ['src/NativeRNCWebViewModule.ts', generators('modules', ['GenerateModuleJavaSpec'])],
+    [
+      'src/RNCWebViewNativeComponent.ts',
+      generators('components', ['GeneratePropsJavaInterface', 'GeneratePropsJavaDelegate']),
+    ],
+  ];
   const written = [];
-  for (const [path, text] of files) {
-    const target = join(into, path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, text);
-    written.push(target);
+  for (const [spec, specGenerators] of specs) {
+    const schema = new TypeScriptParser().parseFile(join(library, spec));
+    for (const generator of specGenerators) {
+      const files = generator.generate(
+        codegenConfig.name,
+        schema,
+        codegenConfig.android.javaPackageName,
+      );
+      for (const [path, text] of files) {
+        const target = join(into, path);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, text);
+        written.push(target);
+      }
+    }
   }
   return written;
 }
@@ -113,7 +132,7 @@ async function compilePatchedSources(
     const javaSources = [
       ...librarySources,
       ...libraryStandIns,
-      ...generateModuleSpec(join(work, 'generated')),
+      ...generateSpecs(join(work, 'generated')),
     ];
 
     const steps = [

@@ -19,6 +19,9 @@ export function buildPageScript(): string {
     platform: 'browser',
     minifyWhitespace: true,
     minifySyntax: true,
+    // Its names are the module's own (nothing outside the function sees them), and the text
+    // ships in the app's bundle.
+    minifyIdentifiers: true,
     legalComments: 'none',
     charset: 'utf8',
     logLevel: 'silent',

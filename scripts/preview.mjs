@@ -93,6 +93,7 @@ const contentTypes = {
   '.ico': 'image/x-icon',
   '.webm': 'video/webm',
   '.csv': 'text/csv; charset=utf-8',
+  '.pdf': 'application/pdf',
   '.ttf': 'font/ttf',
 };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { hideKeyboard, showKeyboard } from '../testing/androidKeyboard';
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { DashboardShell } from './DashboardShell';
@@ -177,30 +178,50 @@ describe('DashboardShell layers', () => {
 });
 
 describe('DashboardShell with the keyboard up', () => {
-  it('gives up the part of the page that the keyboard covers, and takes it back after', async () => {
+  // A Pixel-like phone: 2.625 pixels a point, a 63-pixel status bar and a 42-pixel gesture bar
+  // (16 points: the bottom inset renderInApp gives).
+  const phone = {
+    density: 2.625,
+    widthPx: 1080,
+    heightPx: 2400,
+    statusBarPx: 63,
+    navigationBarPx: 42,
+  };
+  const area = () => screen.getByTestId('keyboard-area', { includeHiddenElements: true });
+  const paddingBottom = () => StyleSheet.flatten(area().props.style).paddingBottom;
+
+  it('keeps the page above the keyboard, and only above the navigation bar once it has gone', async () => {
     await renderShell();
-    const area = () => screen.getByTestId('keyboard-area', { includeHiddenElements: true });
-    const paddingBottom = () => StyleSheet.flatten(area().props.style).paddingBottom ?? 0;
-    // Below the 24-point status bar inset, 800 points of page; the keyboard's top edge at 524.
-    await fireEvent(area(), 'layout', {
-      persist: () => undefined,
-      nativeEvent: { layout: { x: 0, y: 24, width: 390, height: 800 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { screenX: 0, screenY: 524, width: 390, height: 320 },
-        duration: 0,
-        easing: 'keyboard',
-      });
-    });
-    expect(paddingBottom()).toBe(300);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { screenX: 0, screenY: 844, width: 390, height: 0 },
-        duration: 0,
-        easing: 'keyboard',
-      });
-    });
-    expect(paddingBottom()).toBe(0);
+    expect(paddingBottom()).toBe(16);
+    // An 840-pixel keyboard over the 42-pixel bar: 320 points of keyboard above 16 of bar.
+    await act(async () => showKeyboard(phone, 882));
+    expect(paddingBottom()).toBe(336);
+    // Its hide event's screenY is the visible height (2337 px), not the screen's bottom: read as
+    // the keyboard's top it would leave a 24-point gap.
+    await act(async () => hideKeyboard(phone));
+    expect(paddingBottom()).toBe(16);
+  });
+
+  it('follows a keyboard that changes its height while up (a suggestion strip, emoji)', async () => {
+    await renderShell();
+    const seen: unknown[] = [];
+    await act(async () => showKeyboard(phone, 882));
+    seen.push(paddingBottom());
+    await act(async () => showKeyboard(phone, 1029));
+    seen.push(paddingBottom());
+    await act(async () => hideKeyboard(phone));
+    seen.push(paddingBottom());
+    await act(async () => hideKeyboard(phone));
+    seen.push(paddingBottom());
+    expect(seen).toEqual([336, 392, 16, 16]);
+  });
+
+  it('stops listening when the screen goes', async () => {
+    const listeners = () => DeviceEventEmitter.listenerCount('keyboardDidShow');
+    const before = listeners();
+    const { unmount } = await renderInApp(<DashboardShell state={makeFakeShell().state} />);
+    expect(listeners()).toBe(before + 1);
+    await unmount();
+    expect(listeners()).toBe(before);
   });
 });

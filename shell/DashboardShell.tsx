@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accentColour, cssColour, white } from '../app/colours';
 import { useStrings } from '../app/language';
+import { watchKeyboard } from '../platform/keyboard';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
@@ -34,21 +35,19 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const onBack = useCallback(() => void state.onBack(), [state]);
 
+  const bottom = useSafeAreaInsets().bottom + useKeyboardHeight();
+
   const { phase } = state;
   const covered = state.showSplash || state.showOffline;
   const Page = state.web.Surface;
   return (
     <BackInterceptor onBack={onBack}>
       <View style={styles.page}>
-        <SafeAreaView style={styles.safeArea} edges={['top', 'bottom', 'left', 'right']}>
+        <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
           {/* The app is edge-to-edge, so Android no longer shrinks the window for the keyboard:
-              the stack gives up what the keyboard covers of it (none where the system did
-              resize), and the page scrolls its focused field into what is left. */}
-          <KeyboardAvoidingView
-            testID="keyboard-area"
-            style={styles.keyboardArea}
-            behavior={keyboardBehavior}
-          >
+              the stack keeps clear of the navigation bar, and of the keyboard while it is up;
+              the web view then scrolls its focused field into what is left. */}
+          <View testID="keyboard-area" style={[styles.keyboardArea, { paddingBottom: bottom }]}>
             {/* Padding does not move absolutely placed layers, so they sit in a box of their own. */}
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
@@ -62,7 +61,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
                 />
               )}
             </View>
-          </KeyboardAvoidingView>
+          </View>
         </SafeAreaView>
       </View>
       <SourceSheetHost sheets={state.sourceSheet} />
@@ -70,7 +69,12 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   );
 }
 
-const keyboardBehavior = Platform.OS === 'android' ? 'padding' : undefined;
+/** The keyboard's height while it is up, else 0: one change, so one layout, per show or hide. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => watchKeyboard(setHeight), []);
+  return height;
+}
 
 function LoadProgress({ percent }: { readonly percent: number }) {
   const text = useStrings();

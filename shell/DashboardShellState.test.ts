@@ -28,6 +28,7 @@ describe('web view set-up', () => {
       { op: 'setMediaPlaybackRequiresUserGesture', required: false },
       { op: 'setFileChooserHandler' },
       { op: 'setDownloadHandler' },
+      { op: 'setPageRequestHandlers' },
       {
         op: 'loadRequest',
         request: { url: 'https://shop.example/dashboard', method: 'GET', headers: {} },

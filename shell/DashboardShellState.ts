@@ -13,12 +13,16 @@ import type { IncomingLinks } from '../platform/incomingLinks/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
 import type { Downloads } from '../platform/downloads/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
+import type { Printing } from '../platform/printing/types';
+import type { Sharing } from '../platform/sharing/types';
 import type { OpenOutcome } from '../platform/urlOpener/types';
+import { maxFileBytes } from './acceptedTypes';
 import { decideBack } from './backHandling';
+import { baseType, downloadFileName } from './downloadName';
 import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import type { SourceSheetQueue } from './SourceSheet';
-import { saveDownload } from './saveDownload';
+import { saveDownload, TooLarge, withinLimit } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
 import type { Clock } from './timers';
 import { setUpWebView } from './webViewSetup';
@@ -48,6 +52,10 @@ export interface ShellDependencies {
   readonly documentPicker: DocumentPicker;
   /** The phone's Downloads, for the page's blob: and data: downloads. */
   readonly downloads: Downloads;
+  /** The share sheet, for the page's navigator.share(). */
+  readonly sharing: Sharing;
+  /** The print preview for a PDF the page hands over (the live page prints through `web`). */
+  readonly printing: Printing;
 }
 
 /** The exit hint: the back press after it, within two seconds, closes the app. */
@@ -71,6 +79,30 @@ export const downloadingMessage = (fileName: string): TransientMessage => ({
   text: say(strings().downloading, { name: fileName }),
   durationMs: fileMessageMs,
 });
+
+/** The phone has no print framework to open (or no activity to open it from). */
+export const printingUnavailableMessage: TransientMessage = {
+  text: "This phone can't print",
+  durationMs: fileMessageMs,
+};
+
+/** The print framework refused the page, or a PDF could not be handed to it. */
+export const printFailedMessage: TransientMessage = {
+  text: "The page couldn't be printed",
+  durationMs: fileMessageMs,
+};
+
+/** A file the page shares goes through a cache file: one above 50 MB is refused. */
+export const fileTooLargeToShareMessage: TransientMessage = {
+  text: 'The file is too large to share (over 50 MB)',
+  durationMs: fileMessageMs,
+};
+
+/** The share sheet did not open for a file, or the file did not arrive whole. */
+export const shareFailedMessage: TransientMessage = {
+  text: "The file couldn't be shared",
+  durationMs: fileMessageMs,
+};
 
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
@@ -106,7 +138,7 @@ export type ShellPhase =
   | { readonly kind: 'retrying' };
 
 /** The kinds of snack bar; of those raised while the app is hidden, the newest of each is kept. */
-type MessageKind = 'noApp' | 'upload' | 'download';
+type MessageKind = 'noApp' | 'upload' | 'download' | 'print' | 'share';
 
 /**
  * The dashboard screen's state and its handlers, free of React. The screen subscribes and
@@ -156,8 +188,15 @@ export class DashboardShellState {
         onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
       },
       fileChooser: this.pickFiles,
-      downloads: this.saveDownload,
+      downloads: this.handlePageFile,
+      pageRequests: {
+        print: this.printPage,
+        refresh: this.refresh,
+        share: (content) => this.deps.sharing.shareText(content),
+      },
     });
+    // What earlier shares and prints left in the cache: the sheets that took them are gone.
+    void deps.sharing.clearSharedFiles().catch(() => undefined);
   }
 
   /**
@@ -427,6 +466,68 @@ export class DashboardShellState {
     this.tell('upload', pageReloadedMessage(files));
     return [];
   };
+
+  /** Whether the print preview of the page is open: one at a time. */
+  private printing = false;
+
+  /** The page's window.print(): Android's print preview of the page as it stands. */
+  printPage = (): void => {
+    if (this.printing || this.phase.kind !== 'dashboard') return;
+    this.printing = true;
+    void this.web.printPage().then(
+      (outcome) => {
+        this.printing = false;
+        if (outcome === 'unavailable') this.tell('print', printingUnavailableMessage);
+        if (outcome === 'failed') this.tell('print', printFailedMessage);
+      },
+      () => {
+        this.printing = false;
+        this.tell('print', printFailedMessage);
+      },
+    );
+  };
+
+  /**
+   * A pull to refresh: the page reloads as after "Try again", with the progress bar, and the
+   * offline screen should it fail. Only over the page itself: a cover has its own way back.
+   */
+  refresh = (): void => {
+    if (this.phase.kind !== 'dashboard') return;
+    this.pageGeneration += 1;
+    this.web.reload();
+  };
+
+  /** A file from the page: a download, a PDF to print or a file to share. */
+  handlePageFile = (file: PageDownload): Promise<void> => {
+    if (file.purpose === 'print') return this.printFile(file);
+    if (file.purpose === 'share') return this.shareFile(file);
+    return this.saveDownload(file);
+  };
+
+  private printFile(file: PageDownload): Promise<void> {
+    const type = baseType(file.type) || 'application/pdf';
+    const name = downloadFileName(file.name, type);
+    return this.deps.printing.printFile({ name, type, pieces: file.pieces }).catch((error) => {
+      this.tell('print', printFailedMessage);
+      throw error;
+    });
+  }
+
+  private shareFile(file: PageDownload): Promise<void> {
+    const type = baseType(file.type) || 'application/octet-stream';
+    const name = downloadFileName(file.name, type);
+    const tooLarge = file.size > maxFileBytes;
+    const shared = tooLarge
+      ? Promise.reject(new TooLarge())
+      : this.deps.sharing.shareFile({ name, type, pieces: withinLimit(file.pieces) });
+    return shared.catch((error) => {
+      this.tell(
+        'share',
+        error instanceof TooLarge ? fileTooLargeToShareMessage : shareFailedMessage,
+      );
+      throw error;
+    });
+  }
 
   /** The web view's handler for the page's own downloads (saveDownload.ts). */
   saveDownload = (download: PageDownload): Promise<void> =>

@@ -11,6 +11,8 @@ import { flushCookies } from '../platform/cookies';
 import { documentPicker } from '../platform/documentPicker';
 import { downloads } from '../platform/downloads';
 import { photoPicker } from '../platform/photoPicker';
+import { printing } from '../platform/printing';
+import { sharing } from '../platform/sharing';
 import { exitApp } from '../platform/systemBack';
 import { openExternal } from '../platform/urlOpener';
 import { createWebViewController } from '../platform/webView';
@@ -52,6 +54,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       },
       documentPicker,
       downloads,
+      sharing,
+      printing,
     }),
     [showMessage, screenMounted],
   );

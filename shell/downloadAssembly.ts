@@ -1,5 +1,6 @@
 import type { DocumentLink } from './fileDelivery';
 import type { DownloadHandler } from './pageChannel';
+import type { FilePurpose } from './pageMessages';
 import type { Timers } from './timers';
 
 /** Pieces of a download that may be on their way at once: the page's room to send ahead. */
@@ -68,13 +69,20 @@ export class DownloadAssembly {
   start(
     doc: string,
     id: number,
-    { name, type, size }: { name: string; type: string; size: number },
+    {
+      name,
+      type,
+      size,
+      purpose,
+    }: { name: string; type: string; size: number; purpose: FilePurpose },
   ) {
     const key = `${doc}/${id}`;
     const handler = this.handler();
     const send = (...args: readonly (string | number)[]) => this.link.send(doc, ...args);
     if (handler === undefined || this.downloads.has(key)) {
       send('stop', doc, id);
+      // A share the page waits for must settle, or the page could never share again.
+      if (purpose === 'share' && handler === undefined) send('handled', doc, id, 'failed');
       return;
     }
     const open: OpenDownload = {
@@ -131,8 +139,13 @@ export class DownloadAssembly {
         stop();
       }
     };
-    void handler({ name, type, size, pieces: pieces() })
-      .catch(() => undefined)
+    void handler({ name, type, size, purpose, pieces: pieces() })
+      .then(
+        // A share waits for its sheet (navigator.share settles on this); the page's other files
+        // need no word back.
+        () => purpose === 'share' && send('handled', doc, id, ''),
+        () => purpose === 'share' && send('handled', doc, id, 'failed'),
+      )
       .finally(stop);
   }
 

@@ -761,3 +761,154 @@ describe("the page's notifications", () => {
     expect(tokenListeners.size).toBe(0);
   });
 });
+
+describe('PageChannel requests: print, pull to refresh, share', () => {
+  function setUpRequests(share: () => Promise<void> = async () => undefined) {
+    const scripts: string[] = [];
+    const handled: string[] = [];
+    const shared: unknown[] = [];
+    const files: { purpose: string | undefined; taken: string[] }[] = [];
+    let fileResult: Error | undefined;
+    const channel = new PageChannel(
+      {
+        fileChooserHandler: undefined,
+        downloadHandler: async (download) => {
+          const record = { purpose: download.purpose, taken: [] as string[] };
+          files.push(record);
+          for await (const piece of download.pieces) record.taken.push(piece);
+          if (fileResult) throw fileResult;
+        },
+        pageRequestHandlers: {
+          print: () => handled.push('print'),
+          refresh: () => handled.push('refresh'),
+          share: (content) => {
+            shared.push(content);
+            return share();
+          },
+        },
+        injectJavaScript: (source) => scripts.push(source),
+      },
+      { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+    );
+    const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
+    return { scripts, handled, shared, files, receive, failFiles: (e: Error) => (fileResult = e) };
+  }
+
+  it('hands window.print() and a pull to refresh to the app, from the own site only', () => {
+    const { handled, receive, scripts } = setUpRequests();
+    receive(message({ op: 'print', id: 1 }));
+    receive(message({ op: 'refresh', id: 2 }));
+    receive(message({ op: 'print', id: 3 }), 'https://evil.example');
+    receive(JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docA, op: 'refresh', id: 4 }));
+    expect(handled).toEqual(['print', 'refresh']);
+    expect(scripts).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['once the sheet is open', async () => undefined, ''],
+    [
+      'with a failure when it could not open',
+      () => Promise.reject(new Error('no sheet')),
+      'failed',
+    ],
+  ])('answers a shared text %s', async (_when, share, answer) => {
+    const { shared, receive, scripts } = setUpRequests(share);
+    receive(message({ op: 'share', id: 5, title: 'T', text: 'x', url: 'https://shop.example/p' }));
+    await flushPromises();
+    expect(shared).toEqual([{ title: 'T', text: 'x', url: 'https://shop.example/p' }]);
+    expect(calls(scripts)).toEqual([['handled', docA, 5, answer]]);
+  });
+
+  it.each([
+    ['a title that is not text', { title: 7, text: '', url: '' }],
+    ['no text at all', { title: '' }],
+    ['an endless text', { title: '', text: 'x'.repeat(100_001), url: '' }],
+  ])('drops a share with %s', async (_what, fields) => {
+    const { shared, receive, scripts } = setUpRequests();
+    receive(message({ op: 'share', id: 5, ...fields }));
+    await flushPromises();
+    expect([shared, scripts]).toEqual([[], []]);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['print', 'print'],
+    ['share', 'share'],
+    ['save', 'save'],
+  ])(
+    'passes a file’s purpose (%s) on, and answers a shared one when it is done',
+    async (purpose) => {
+      const { files, receive, scripts } = setUpRequests();
+      receive(
+        message({
+          op: 'download',
+          id: 6,
+          name: 'a.pdf',
+          type: 'application/pdf',
+          size: 3,
+          purpose,
+        }),
+      );
+      receive(`${message({ op: 'piece', id: 6, n: 0, last: true })}\nJVBE`);
+      await flushPromises();
+      expect(files).toEqual([{ purpose, taken: ['JVBE'] }]);
+      const answers = calls(scripts).filter(([kind]) => kind === 'handled');
+      expect(answers).toEqual(purpose === 'share' ? [['handled', docA, 6, '']] : []);
+    },
+  );
+
+  it('tells the page when a shared file could not be shared, and drops an unknown purpose', async () => {
+    const { files, receive, scripts, failFiles } = setUpRequests();
+    failFiles(new Error('ERR_SHARING_FAILED'));
+    receive(
+      message({
+        op: 'download',
+        id: 6,
+        name: 'a.pdf',
+        type: 'application/pdf',
+        size: 3,
+        purpose: 'share',
+      }),
+    );
+    receive(`${message({ op: 'piece', id: 6, n: 0, last: true })}\nJVBE`);
+    receive(
+      message({
+        op: 'download',
+        id: 7,
+        name: 'a.pdf',
+        type: 'application/pdf',
+        size: 3,
+        purpose: 'run',
+      }),
+    );
+    await flushPromises();
+    expect(files).toHaveLength(1);
+    expect(calls(scripts).filter(([kind]) => kind === 'handled')).toEqual([
+      ['handled', docA, 6, 'failed'],
+    ]);
+  });
+});
+
+it('lets a page whose file share nobody takes share again', async () => {
+  const scripts: string[] = [];
+  const channel = new PageChannel(
+    { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
+    { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+  );
+  channel.receive(
+    message({
+      op: 'download',
+      id: 8,
+      name: 'a.pdf',
+      type: 'application/pdf',
+      size: 3,
+      purpose: 'share',
+    }),
+    ownUrl,
+    undefined,
+  );
+  await flushPromises();
+  expect(calls(scripts)).toEqual([
+    ['stop', docA, 8],
+    ['handled', docA, 8, 'failed'],
+  ]);
+});

@@ -1,7 +1,7 @@
 import { DownloadAssembly } from './downloadAssembly';
 import { FileDelivery, type DocumentLink } from './fileDelivery';
 import { isOwnSite } from './ownSite';
-import { readRequest } from './pageMessages';
+import { readRequest, type FilePurpose } from './pageMessages';
 import { NotificationAnswers, type PageNotifications } from './pageNotifications';
 import { deliveryScripts, pageScript } from './pageScriptSource';
 import type { Timers } from './timers';
@@ -9,7 +9,7 @@ import { parseUrl } from './url';
 
 export { DownloadFailedError, PageGoneError, piecesInFlight } from './downloadAssembly';
 export { uploadPiecesInFlight } from './fileDelivery';
-export { acceptList } from './pageMessages';
+export { acceptList, type FilePurpose } from './pageMessages';
 export type { PageNotifications } from './pageNotifications';
 
 /**
@@ -59,6 +59,8 @@ export interface PageDownload {
   readonly type: string;
   /** As the page reports it; the pieces may still say otherwise. */
   readonly size: number;
+  /** A PDF to print or a file to share that the page handed over; else (`save`) a download. */
+  readonly purpose?: FilePurpose;
   /**
    * Base64 pieces; the page sends a few ahead and one more for each taken. Fails with
    * PageGoneError when the page that sent it has gone, with DownloadFailedError when the page
@@ -68,6 +70,23 @@ export interface PageDownload {
 }
 
 export type DownloadHandler = (download: PageDownload) => Promise<void>;
+
+/** What a page shares as text (navigator.share); any of the three may be empty. */
+export interface SharedText {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+/** The page's requests that need the app: printing, pull to refresh, the share sheet. */
+export interface PageRequestHandlers {
+  /** window.print(): the page as it stands. */
+  print(): void;
+  /** A pull to refresh: reload as "Try again" does. */
+  refresh(): void;
+  /** navigator.share of a text and a link; rejects when the share sheet could not open. */
+  share(content: SharedText): Promise<void>;
+}
 
 /**
  * Reads the file behind a file URI as base64 pieces, in order, each of `pieceBytes` bytes but
@@ -81,6 +100,8 @@ export interface PageChannelHost {
   readonly fileChooserHandler: FileChooserHandler | undefined;
   /** The handler that set-up installed for the page's own downloads, once it has. */
   readonly downloadHandler?: DownloadHandler | undefined;
+  /** The handlers that set-up installed for printing, pull to refresh and sharing, once it has. */
+  readonly pageRequestHandlers?: PageRequestHandlers | undefined;
   /** Runs a script in the current main-frame document; scripts run in the order given. */
   injectJavaScript(source: string): void;
 }
@@ -121,6 +142,7 @@ export class PageChannel {
   private readonly files: FileDelivery;
   private readonly downloads: DownloadAssembly;
   private readonly notifications: NotificationAnswers;
+  private readonly link: DocumentLink;
 
   constructor(
     private readonly host: PageChannelHost,
@@ -132,12 +154,12 @@ export class PageChannel {
       downloadPieceBytes,
     });
     const deliveryScript = deliveryScripts(options.dashboardOrigin);
-    const link: DocumentLink = {
+    const link: DocumentLink = (this.link = {
       isCurrent: (doc) => doc === this.currentDocument,
       send: (doc, ...args) => {
         if (doc === this.currentDocument) this.host.injectJavaScript(deliveryScript(args));
       },
-    };
+    });
     this.files = new FileDelivery(link, options.readFile, () => host.fileChooserHandler);
     this.downloads = new DownloadAssembly(
       link,
@@ -180,6 +202,23 @@ export class PageChannel {
       case 'notifications':
         this.notifications.ask(doc, request.id, request.ask);
         return;
+      case 'print':
+        this.host.pageRequestHandlers?.print();
+        return;
+      case 'refresh':
+        this.host.pageRequestHandlers?.refresh();
+        return;
+      case 'share': {
+        const { id, title, text, url } = request;
+        const handlers = this.host.pageRequestHandlers;
+        const shared = handlers ? handlers.share({ title, text, url }) : Promise.reject();
+        // The page's share() settles on the answer: the sheet has opened, or could not.
+        shared.then(
+          () => this.link.send(doc, 'handled', doc, id, ''),
+          () => this.link.send(doc, 'handled', doc, id, 'failed'),
+        );
+        return;
+      }
     }
   }
 

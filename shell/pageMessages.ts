@@ -21,6 +21,20 @@ export type PageRequest =
       readonly name: string;
       readonly type: string;
       readonly size: number;
+      readonly purpose: FilePurpose;
+    }
+  /** The page's window.print(). */
+  | { readonly op: 'print'; readonly doc: string; readonly id: number }
+  /** A pull to refresh that went far enough. */
+  | { readonly op: 'refresh'; readonly doc: string; readonly id: number }
+  /** navigator.share of a text and a link; the page waits for 'handled'. */
+  | {
+      readonly op: 'share';
+      readonly doc: string;
+      readonly id: number;
+      readonly title: string;
+      readonly text: string;
+      readonly url: string;
     }
   | {
       readonly op: 'piece';
@@ -41,7 +55,12 @@ export type PageRequest =
       readonly ask: 'status' | 'register' | 'settings';
     };
 
+/** Where a file from the page goes: Downloads, the print preview or the share sheet. */
+export type FilePurpose = 'save' | 'print' | 'share';
+
 const documentToken = /^[0-9a-f]{32}$/;
+/** Longer texts are not what a share sheet shows; a page that sends them is dropped. */
+const maxSharedTextLength = 100_000;
 const maxNameLength = 1000;
 const maxTypeLength = 255;
 const maxAcceptLength = 4000;
@@ -98,7 +117,33 @@ export function readRequest(
       if (typeof m.size !== 'number' || !Number.isSafeInteger(m.size) || m.size < 0) {
         return undefined;
       }
-      return { op: 'download', doc, id, name: m.name, type: m.type, size: m.size };
+      if (
+        m.purpose !== undefined &&
+        m.purpose !== 'save' &&
+        m.purpose !== 'print' &&
+        m.purpose !== 'share'
+      ) {
+        return undefined;
+      }
+      return {
+        op: 'download',
+        doc,
+        id,
+        name: m.name,
+        type: m.type,
+        size: m.size,
+        purpose: m.purpose ?? 'save',
+      };
+    case 'print':
+    case 'refresh':
+      return { op: m.op, doc, id };
+    case 'share': {
+      const { title, text, url } = m;
+      const fits = (value: unknown): value is string =>
+        typeof value === 'string' && value.length <= maxSharedTextLength;
+      if (!fits(title) || !fits(text) || !fits(url)) return undefined;
+      return { op: 'share', doc, id, title, text, url };
+    }
     case 'piece': {
       // Only the length is checked here, not each character: a scan of every piece would cost
       // more than all the rest of the channel. The decoder refuses what is not base64 (the

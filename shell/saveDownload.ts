@@ -12,10 +12,11 @@ export interface SaveDownloadServices {
   readonly durationMs: number;
 }
 
-class TooLarge extends Error {}
+/** A file from the page that turned out larger than 50 MB. */
+export class TooLarge extends Error {}
 
 /** The pieces as they come, failing as soon as they add up to more than the limit. */
-async function* withinLimit(pieces: AsyncIterable<string>): AsyncGenerator<string> {
+export async function* withinLimit(pieces: AsyncIterable<string>): AsyncGenerator<string> {
   let bytes = 0;
   for await (const piece of pieces) {
     bytes += base64Bytes(piece);

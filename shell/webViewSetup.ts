@@ -3,6 +3,7 @@ import type {
   DownloadHandler,
   FileChooserHandler,
   NavigationHandlers,
+  PageRequestHandlers,
   WebViewController,
 } from '../platform/webView/types';
 import { composeUserAgent } from './userAgent';
@@ -12,8 +13,10 @@ export interface WebViewSetup {
   readonly startUrl: Promise<string>;
   readonly handlers: NavigationHandlers;
   readonly fileChooser: FileChooserHandler;
-  /** The page's own blob: and data: downloads. */
+  /** The page's own blob: and data: downloads, and the files it prints or shares. */
   readonly downloads: DownloadHandler;
+  /** The page's window.print(), pulls to refresh and navigator.share(). */
+  readonly pageRequests?: PageRequestHandlers;
 }
 
 /**
@@ -36,6 +39,7 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   web.setMediaPlaybackRequiresUserGesture(false);
   web.setFileChooserHandler(setup.fileChooser);
   web.setDownloadHandler(setup.downloads);
+  if (setup.pageRequests) web.setPageRequestHandlers(setup.pageRequests);
   void setup.startUrl.then((url) => web.loadRequest({ url, method: 'GET', headers: {} }));
   return web;
 }

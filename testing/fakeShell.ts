@@ -6,6 +6,7 @@ import { SourceSheetQueue } from '../shell/SourceSheet';
 import { FakeIncomingLinks } from './fakeIncomingLinks';
 import { makeFakeConnection } from './fakeConnection';
 import { FakeDownloads } from './fakeDownloads';
+import { FakePrinting, FakeSharing } from './fakeSharing';
 import { FakeDocumentPicker, FakePhotoPicker } from './fakeUploadChooser';
 import { FakeWebView } from './fakeWebView';
 
@@ -72,6 +73,8 @@ export function makeFakeShell(
   const connection = makeFakeConnection();
   const documentPicker = new FakeDocumentPicker();
   const downloads = new FakeDownloads();
+  const sharing = new FakeSharing();
+  const printing = new FakePrinting();
   let shown = true;
   const state = new DashboardShellState({
     createWebView: () => web,
@@ -89,6 +92,8 @@ export function makeFakeShell(
     connection: connection.services,
     documentPicker,
     downloads,
+    sharing,
+    printing,
     ...overrides,
   });
   const stop = start ? state.start() : () => undefined;
@@ -107,6 +112,8 @@ export function makeFakeShell(
     connection,
     documentPicker,
     downloads,
+    sharing,
+    printing,
     /** The app goes to the background, as the system tells it: hidden, then the phase. */
     hideScreen: () => {
       shown = false;

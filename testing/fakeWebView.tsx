@@ -6,6 +6,8 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
+  PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
 } from '../platform/webView/types';
@@ -19,10 +21,12 @@ export type FakeWebViewCall =
   | { readonly op: 'setMediaPlaybackRequiresUserGesture'; readonly required: boolean }
   | { readonly op: 'setFileChooserHandler' }
   | { readonly op: 'setDownloadHandler' }
+  | { readonly op: 'setPageRequestHandlers' }
   | { readonly op: 'loadRequest'; readonly request: LoadRequest }
   | { readonly op: 'canGoBack' }
   | { readonly op: 'goBack' }
   | { readonly op: 'reload' }
+  | { readonly op: 'printPage' }
   | { readonly op: 'recreate'; readonly request: LoadRequest };
 
 interface Pending<T> {
@@ -79,6 +83,11 @@ export class FakeWebView implements WebViewController {
     this.fileChooser = handler;
     this.calls.push({ op: 'setFileChooserHandler' });
   }
+  pageRequestHandlers: PageRequestHandlers | undefined;
+  setPageRequestHandlers(handlers: PageRequestHandlers) {
+    this.pageRequestHandlers = handlers;
+    this.calls.push({ op: 'setPageRequestHandlers' });
+  }
   setDownloadHandler(handler: DownloadHandler) {
     this.downloadHandler = handler;
     this.calls.push({ op: 'setDownloadHandler' });
@@ -98,6 +107,20 @@ export class FakeWebView implements WebViewController {
   }
   recreate(request: LoadRequest) {
     this.calls.push({ op: 'recreate', request });
+  }
+  private readonly printQuestions: Pending<PrintOutcome>[] = [];
+  printPage() {
+    this.calls.push({ op: 'printPage' });
+    return new Promise<PrintOutcome>((resolve, reject) =>
+      this.printQuestions.push({ resolve, reject }),
+    );
+  }
+
+  /** Ends the oldest open print: the preview has gone, or the phone cannot print. */
+  answerPrint(outcome: PrintOutcome) {
+    const question = this.printQuestions.shift();
+    if (!question) throw new Error('no print is open');
+    question.resolve(outcome);
   }
 
   /** Answers the oldest open user-agent question. */

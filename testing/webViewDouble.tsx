@@ -191,7 +191,8 @@ export class NativeWebView {
     this.startLoad(uri, 'source');
   }
 
-  // ─── Commands (RNCWebViewManagerImpl.kt:338-384) ─────────────────────────────────────────
+  // ─── Commands (RNCWebViewManagerImpl.kt:338-395; the new architecture's codegen'd delegate
+  // calls newarch RNCWebViewManager.java:438-525, which drops late navigations in the same four) ──
 
   command(name: string, args: readonly unknown[]) {
     this.commands.push({ name, args });
@@ -220,6 +221,9 @@ export class NativeWebView {
         return;
       case 'injectJavaScript':
         this.evaluated.push(String(args[0]));
+        return;
+      case 'print':
+        this.double.print(this);
         return;
     }
   }
@@ -616,7 +620,56 @@ export class WebViewDouble {
     for (const listener of [...this.notSavedListeners]) act(() => listener(url));
   }
 
+  // ─── Printing (RNCWebViewManagerImpl.print, RNCWebViewManagerImpl.kt:396-467) ─────────────
+
+  /** Whether the phone prints: the activity's PrintManager and FEATURE_PRINTING (:415-420). */
+  printingAvailable = true;
+  /** The page whose print preview is open, by the view that printed it. */
+  printPreview: { readonly view: NativeWebView; readonly url: string | null } | undefined;
+  /** Print previews opened, by page URL. */
+  readonly printed: (string | null)[] = [];
+  private readonly printDoneListeners = new Set<(outcome: string) => void>();
+
+  /**
+   * The print command: without printing "unavailable" at once; while this view's preview is open,
+   * nothing (:422-424); else PrintManager.print opens the preview (:431) and nothing is reported
+   * until it closes.
+   */
+  print(view: NativeWebView) {
+    if (!this.printingAvailable) {
+      this.emitPrintDone('unavailable');
+      return;
+    }
+    if (this.printPreview?.view === view) return;
+    this.printPreview = { view, url: view.url };
+    this.printed.push(view.url);
+  }
+
+  /**
+   * The user printed or cancelled: the framework calls the adapter's onFinish on the main thread
+   * (ReportingPrintAdapter.onFinish, :462-466), which reports "closed".
+   */
+  closePrintPreview() {
+    if (!this.printPreview) throw new Error('no print preview is open');
+    this.printPreview = undefined;
+    this.emitPrintDone('closed');
+  }
+
+  /** The module's onPrintDone emitter (newarch RNCWebViewModule.notifyPrintDone, :45-50). */
+  onPrintDone(listener: (outcome: string) => void) {
+    this.printDoneListeners.add(listener);
+    return { remove: () => this.printDoneListeners.delete(listener) };
+  }
+
+  private emitPrintDone(outcome: string) {
+    for (const listener of [...this.printDoneListeners]) act(() => listener(outcome));
+  }
+
   reset() {
+    this.printingAvailable = true;
+    this.printPreview = undefined;
+    this.printed.length = 0;
+    this.printDoneListeners.clear();
     this.views.length = 0;
     this.busyJavaScript.length = 0;
     this.locks.clear();
@@ -681,6 +734,7 @@ export const nativeComponentModule = {
       'clearFormData',
       'clearCache',
       'clearHistory',
+      'print',
     ].map((name) => [name, command(name)]),
   ),
 };
@@ -700,6 +754,7 @@ export const nativeWebViewModule = {
     webViewDouble.onDownloadNotSaved(listener),
   onDownloadStarted: (listener: (fileName: string) => void) =>
     webViewDouble.onDownloadStarted(listener),
+  onPrintDone: (listener: (outcome: string) => void) => webViewDouble.onPrintDone(listener),
 };
 
 /** Replaces 'react-native-webview/src/NativeRNCWebViewModule' (NativeRNCWebViewModule.ts). */

@@ -4,6 +4,7 @@ import fs from 'react-native-blob-util/fs';
 import mediaCollection from 'react-native-blob-util/mediacollection';
 
 import { numberedName } from '../../shell/downloadName';
+import { writePieces } from '../cacheFile';
 import { StoragePermissionDenied, type Downloads, type SavedFile } from './types';
 
 export type * from './types';
@@ -18,14 +19,7 @@ let saves = 0;
 async function writeOwnCopy(pieces: AsyncIterable<string>): Promise<string> {
   saves += 1;
   const path = `${fs.dirs.CacheDir}/downloads-${Date.now()}-${saves}`;
-  await fs.writeFile(path, '', 'base64');
-  try {
-    // appendFile decodes each base64 piece natively, so no byte passes through JavaScript twice.
-    for await (const piece of pieces) await fs.appendFile(path, piece, 'base64');
-  } catch (error) {
-    await fs.unlink(path).catch(() => undefined);
-    throw error;
-  }
+  await writePieces(path, pieces);
   return path;
 }
 

@@ -9,6 +9,8 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
+  PrintOutcome,
   WebViewController,
 } from './types';
 
@@ -231,18 +233,42 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (frame === this.frame) return;
     this.frame?.removeEventListener('load', this.handleFrameLoad);
     this.frame?.ownerDocument.defaultView?.removeEventListener('message', this.handleHostMessage);
+    this.resizeObserver?.disconnect();
     this.frame = frame;
     if (!frame) {
       liveViews.delete(this);
       return;
     }
     liveViews.add(this);
+    this.watchShrinking(frame);
     const host = frame.ownerDocument.defaultView;
     if (host) installDocumentStartHook(host);
     host?.addEventListener('message', this.handleHostMessage);
     frame.addEventListener('load', this.handleFrameLoad);
     if (this.currentUrl !== undefined) frame.src = this.currentUrl;
   };
+
+  private resizeObserver: ResizeObserver | undefined;
+
+  /**
+   * Android's web view scrolls the focused field into what is left of the view when the view
+   * shrinks under it (the keyboard came up); a desktop browser leaves a resized frame's scroll
+   * where it was. The preview does as the phone does.
+   */
+  private watchShrinking(frame: HTMLIFrameElement): void {
+    const Observer = frame.ownerDocument.defaultView?.ResizeObserver;
+    if (!Observer) return;
+    let height = frame.getBoundingClientRect().height;
+    this.resizeObserver = new Observer(() => {
+      const now = frame.getBoundingClientRect().height;
+      const shrank = now < height;
+      height = now;
+      if (!shrank) return;
+      const focused = this.accessibleWindow()?.document.activeElement;
+      if (focused && isEditable(focused)) focused.scrollIntoView({ block: 'nearest' });
+    });
+    this.resizeObserver.observe(frame);
+  }
 
   // WebViewController.
 
@@ -288,6 +314,16 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   setDownloadHandler(handler: DownloadHandler): void {
     this.download = handler;
+  }
+
+  private pageRequests: PageRequestHandlers | undefined;
+
+  setPageRequestHandlers(handlers: PageRequestHandlers): void {
+    this.pageRequests = handlers;
+  }
+
+  get pageRequestHandlers(): PageRequestHandlers | undefined {
+    return this.pageRequests;
   }
 
   loadRequest(request: LoadRequest): void {
@@ -340,6 +376,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.ownNavigation = url;
     this.beginLoad(url, this.entryIndex);
     frame.contentWindow?.location.replace(url);
+  }
+
+  /**
+   * The phone opens Android's print preview of the live page; a browser's print dialog would
+   * block the tests and print the app's page around the frame. The preview says what it would
+   * print and answers as a preview the user closed at once.
+   */
+  printPage(): Promise<PrintOutcome> {
+    const url = this.accessibleWindow()?.location.href ?? this.currentUrl;
+    console.info(`printed: ${url ?? 'about:blank'}`);
+    return Promise.resolve('closed');
   }
 
   /**
@@ -733,4 +780,25 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       return undefined;
     }
   }
+}
+
+/** A field the keyboard types into. */
+function isEditable(element: Element): boolean {
+  if ((element as HTMLElement).isContentEditable) return true;
+  const tag = element.tagName;
+  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  if (tag !== 'INPUT') return false;
+  const type = (element as HTMLInputElement).type;
+  return ![
+    'button',
+    'checkbox',
+    'color',
+    'file',
+    'hidden',
+    'image',
+    'radio',
+    'range',
+    'reset',
+    'submit',
+  ].includes(type);
 }

@@ -407,6 +407,60 @@ describe('a lost renderer', () => {
   });
 });
 
+describe('printing', () => {
+  it('opens the print preview of the page shown, once, and answers when it has gone', async () => {
+    const { view, web } = await mountOnStartPage();
+    view.requestNavigation(ordersUrl);
+    view.completeLoad(ordersUrl);
+    let outcome: string | undefined;
+    await act(() => void web.printPage().then((given) => (outcome = given)));
+    // A second ask while the preview is open is the same print.
+    const again = web.printPage();
+    await flushPromises();
+    expect(view.commands.filter((command) => command.name === 'print')).toHaveLength(1);
+    expect(webViewDouble.printed).toEqual([ordersUrl]);
+    expect(outcome).toBeUndefined();
+
+    webViewDouble.closePrintPreview();
+    await flushPromises();
+    expect(outcome).toBe('closed');
+    await expect(again).resolves.toBe('closed');
+    // The next print is a new one.
+    const next = web.printPage();
+    await flushPromises();
+    expect(webViewDouble.printed).toEqual([ordersUrl, ordersUrl]);
+    webViewDouble.closePrintPreview();
+    await expect(next).resolves.toBe('closed');
+  });
+
+  it('answers "unavailable" on a phone without printing', async () => {
+    const { web } = await mountOnStartPage();
+    webViewDouble.printingAvailable = false;
+    await expect(web.printPage()).resolves.toBe('unavailable');
+    expect(webViewDouble.printed).toEqual([]);
+  });
+
+  it('waits for the view before it prints', async () => {
+    const web = createWebViewController();
+    const printed = web.printPage();
+    setUpWebView(web, {
+      startUrl: Promise.resolve(startUrl),
+      handlers: {
+        onNavigationRequest: () => 'allow',
+        onPageFinished: jest.fn(),
+        onProgress: jest.fn(),
+        onResourceError: jest.fn(),
+      },
+      fileChooser: jest.fn(),
+      downloads: jest.fn(),
+    });
+    await render(<web.Surface interactive />);
+    expect(webViewDouble.current.commands.map((command) => command.name)).toContain('print');
+    webViewDouble.closePrintPreview();
+    await expect(printed).resolves.toBe('closed');
+  });
+});
+
 // The double's model of the library is read from the installed (patched) sources; these lines
 // fail when the library or the patch no longer says what the double assumes.
 describe('the installed library', () => {
@@ -419,6 +473,21 @@ describe('the installed library', () => {
       ),
       'utf8',
     );
+  const newArch = (file: string) =>
+    readFileSync(
+      join(
+        __dirname,
+        '../../node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview',
+        file,
+      ),
+      'utf8',
+    );
+  // The new architecture's manager is indented by two.
+  const managerCommand = (source: string, signature: string) => {
+    const start = source.indexOf(signature);
+    expect(start).toBeGreaterThanOrEqual(0);
+    return source.slice(start, source.indexOf('\n  }\n', start));
+  };
   const method = (source: string, signature: string) => {
     const start = source.indexOf(signature);
     expect(start).toBeGreaterThanOrEqual(0);
@@ -463,6 +532,25 @@ describe('the installed library', () => {
     );
     expect(method(java('RNCWebViewManagerImpl.kt'), 'webView.setDownloadListener(')).toMatch(
       /askAboutDownload\(/,
+    );
+    // The new architecture's delegate calls the manager's commands directly.
+    const manager = newArch('RNCWebViewManager.java');
+    for (const command of ['goBack', 'goForward', 'reload', 'loadUrl']) {
+      expect(managerCommand(manager, `public void ${command}(`)).toMatch(/movesElsewhere\(view\);/);
+    }
+  });
+
+  it('prints through the activity, reports the end of the preview, and one at a time', () => {
+    const print = method(java('RNCWebViewManagerImpl.kt'), 'fun print(viewWrapper');
+    expect(print).toMatch(/context\.currentActivity/);
+    expect(print).toMatch(/FEATURE_PRINTING[\s\S]*done\("unavailable"\)/);
+    expect(print).toMatch(/if \(!printing\.add\(webView\)\) \{\s*return\s*\}/);
+    expect(print).toMatch(/createPrintDocumentAdapter\(title\)/);
+    expect(java('RNCWebViewManagerImpl.kt')).toMatch(
+      /override fun onFinish\(\) \{\s*page\.onFinish\(\)\s*finished\(\)/,
+    );
+    expect(managerCommand(newArch('RNCWebViewManager.java'), 'public void print(')).toMatch(
+      /mRNCWebViewManagerImpl\.print\(view\)/,
     );
   });
 });

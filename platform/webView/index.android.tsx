@@ -26,6 +26,8 @@ import type {
   JavaScriptMode,
   LoadRequest,
   NavigationHandlers,
+  PageRequestHandlers,
+  PrintOutcome,
   WebViewController,
   WebViewSurfaceProps,
 } from './types';
@@ -168,6 +170,16 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
     return this.download;
   }
 
+  private pageRequests: PageRequestHandlers | undefined;
+
+  setPageRequestHandlers(handlers: PageRequestHandlers) {
+    this.pageRequests = handlers;
+  }
+
+  get pageRequestHandlers() {
+    return this.pageRequests;
+  }
+
   // PageBridgeHost: the library's page primitives, for the page bridges (pageBridges.ts). The
   // library has no file-chooser callback and drops blob: and data: downloads: the shell's page
   // channel takes both over with a script in the page and messages.
@@ -242,6 +254,32 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
     this.command((view) => view.reload());
   }
 
+  private printing:
+    { done: Promise<PrintOutcome>; settle: (outcome: PrintOutcome) => void } | undefined;
+
+  /**
+   * The patch's print command (RNCWebViewManagerImpl.print) opens Android's print preview for the
+   * live page; the module's onPrintDone says when it has gone. One at a time: the native side
+   * ignores a second command while the preview is open.
+   */
+  printPage(): Promise<PrintOutcome> {
+    if (this.printing) return this.printing.done;
+    let settle: (outcome: PrintOutcome) => void = () => undefined;
+    const done = new Promise<PrintOutcome>((resolve) => (settle = resolve));
+    this.printing = { done, settle };
+    this.command((_view, native) => {
+      if (native) Commands.print(native);
+      else this.printDone('unavailable');
+    });
+    return done;
+  }
+
+  private printDone(outcome: PrintOutcome) {
+    const printing = this.printing;
+    this.printing = undefined;
+    printing?.settle(outcome);
+  }
+
   /** A dead renderer cannot be reused: a new native view, with no history, loads the request. */
   recreate(request: LoadRequest) {
     this.mainFrameMoved(undefined);
@@ -293,20 +331,25 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
 
   /**
    * While the surface is up: downloads that DownloadManager took (the patched
-   * RNCWebViewModule's onDownloadStarted, instead of the library's toast), and those that a late
-   * answer left unsaved (onDownloadNotSaved). The library's module reports them for every view;
-   * the app has one.
+   * RNCWebViewModule's onDownloadStarted, instead of the library's toast), those that a late
+   * answer left unsaved (onDownloadNotSaved), and the end of a print (onPrintDone). The library's
+   * module reports them for every view; the app has one.
    */
-  watchDownloads = () => {
+  watchModuleEvents = () => {
     const module = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
     const subscriptions = [
       module?.onDownloadStarted((fileName) => this.handlers?.onDownloadStarted?.(fileName)),
       module?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url)),
+      module?.onPrintDone((outcome) => this.printDone(printOutcome(outcome))),
     ];
     return () => {
       for (const subscription of subscriptions) subscription?.remove();
     };
   };
+}
+
+function printOutcome(reported: string): PrintOutcome {
+  return reported === 'closed' || reported === 'unavailable' ? reported : 'failed';
 }
 
 type NativeProps = ComponentProps<typeof RNCWebView>;
@@ -317,7 +360,7 @@ function AndroidSurface({
   interactive,
 }: WebViewSurfaceProps & { readonly controller: AndroidWebViewController }) {
   const settings = useSyncExternalStore(controller.subscribe, controller.getSettings);
-  useEffect(controller.watchDownloads, [controller]);
+  useEffect(controller.watchModuleEvents, [controller]);
   const onNavigationStateChange = useCallback(
     (navigation: WebViewNativeEvent) => controller.noteHistory(navigation),
     [controller],

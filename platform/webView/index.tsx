@@ -25,10 +25,12 @@ export const createWebViewController: CreateWebViewController = (): WebViewContr
   setMediaPlaybackRequiresUserGesture: () => undefined,
   setFileChooserHandler: () => undefined,
   setDownloadHandler: () => undefined,
+  setPageRequestHandlers: () => undefined,
   loadRequest: () => undefined,
   canGoBack: () => Promise.resolve(false),
   goBack: () => undefined,
   reload: () => undefined,
+  printPage: () => Promise.resolve('unavailable'),
   recreate: () => undefined,
   Surface: UnsupportedSurface,
 });

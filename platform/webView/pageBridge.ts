@@ -1,5 +1,5 @@
 import { PageChannel, type PageChannelOptions } from '../../shell/pageChannel';
-import type { DownloadHandler, FileChooserHandler } from './types';
+import type { DownloadHandler, FileChooserHandler, PageRequestHandlers } from './types';
 
 /** What a page sent with `window.ReactNativeWebView.postMessage(data)`. */
 export interface PageMessage {
@@ -41,6 +41,8 @@ export interface PageBridgeHost {
   readonly fileChooserHandler: FileChooserHandler | undefined;
   /** The handler that set-up installed for the page's own downloads, once it has. */
   readonly downloadHandler: DownloadHandler | undefined;
+  /** The handlers that set-up installed for printing, pull to refresh and sharing, once it has. */
+  readonly pageRequestHandlers: PageRequestHandlers | undefined;
 }
 
 /** Installed once per web view, before its first page loads. */

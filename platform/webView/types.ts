@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { DownloadHandler, FileChooserHandler } from '../../shell/pageChannel';
+import type {
+  DownloadHandler,
+  FileChooserHandler,
+  PageRequestHandlers,
+} from '../../shell/pageChannel';
 
 /** What the app answers when the page asks to navigate its main frame. */
 export type NavigationVerdict = 'allow' | 'block';
@@ -48,9 +52,19 @@ export type {
   DownloadHandler,
   FileChooserHandler,
   FileChooserRequest,
+  FilePurpose,
   PageDownload,
+  PageRequestHandlers,
+  SharedText,
   SelectionMode,
 } from '../../shell/pageChannel';
+
+/**
+ * How a print of the page ended: `closed` once the system's print preview has gone (printed,
+ * saved as PDF or cancelled: Android does not say which), `unavailable` on a phone without
+ * printing, `failed` when the print framework refused.
+ */
+export type PrintOutcome = 'closed' | 'unavailable' | 'failed';
 
 export interface LoadRequest {
   readonly url: string;
@@ -84,10 +98,17 @@ export interface WebViewController {
   setFileChooserHandler(handler: FileChooserHandler): void;
   /** Receives the page's blob: and data: downloads (http(s) ones go through the navigation policy). */
   setDownloadHandler(handler: DownloadHandler): void;
+  /** Receives the page's window.print(), its pulls to refresh and its navigator.share(). */
+  setPageRequestHandlers(handlers: PageRequestHandlers): void;
   loadRequest(request: LoadRequest): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   reload(): void;
+  /**
+   * Opens the system's print preview for the page as it stands, with its print style sheet, and
+   * answers once it has gone. Asked again while it is open, answers with that one.
+   */
+  printPage(): Promise<PrintOutcome>;
   /**
    * Replaces the web view with a fresh one, with no history, that loads `request`: the one way
    * back from a lost renderer. The controller and its Surface stay the same objects.

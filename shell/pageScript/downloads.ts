@@ -41,7 +41,9 @@ function isSavedUrl(href: unknown): href is string {
  * the app has room for: the app grants some with 'more' at the start and one more for each it
  * has taken; 'stop' ends a download. A Blob that cannot be read ends with 'abort'.
  *
- * Returns the click handler for links: true when it took the click.
+ * A link marked `data-print` (a PDF of the own site, or a blob: or data: one) goes to the print
+ * preview the same way. Returns the click handler for links (true when it took the click), and
+ * the way to send a file for another purpose (a share).
  */
 export function watchDownloads(channel: Channel, newId: () => number, pieceBytes: number) {
   const downloads = new Map<number, OpenDownload>();
@@ -70,7 +72,7 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     return fetchOf(href).then((response) => response.blob());
   }
 
-  function save(blob: Promise<Blob>, name: string) {
+  function save(blob: Promise<Blob>, name: string, purpose: Purpose = 'save'): number {
     const id = newId();
     blob.then(
       (taken) => {
@@ -88,10 +90,12 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
         message.name = name;
         message.type = String(taken.type || '');
         message.size = taken.size;
+        message.purpose = purpose;
         channel.post(message);
       },
       () => undefined,
     );
+    return id;
   }
 
   function readAt(download: OpenDownload, start: number): Promise<Uint8Array> {
@@ -201,16 +205,50 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
 
   const onClick: ClickHandler = (event, path) => {
     const link = linkIn(path);
-    if (!link || !isSavedUrl(link.href) || !channel.available) return false;
+    if (!link || !channel.available) return false;
+    // A PDF the page marks for printing goes to the print preview: of the own site too, fetched
+    // here with the page's cookies.
+    const print = link.hasAttribute('data-print');
+    if (!isSavedUrl(link.href) && !(print && isOwnDocument(link.href))) return false;
     if (event.defaultPrevented) return true;
     // Taken now: the page may revoke the URL as soon as its click() returns.
     const blob = blobFor(link.href);
-    const name = String(link.getAttribute('download') || '');
+    // A PDF of the own site is named by its path, as the browser would name its download.
+    const named = link.getAttribute('download') || (print ? lastSegment(link.href) : '');
+    const name = String(named || '');
     const held = holdDefault(event);
     setTimeoutOf(() => {
-      if (!held.cancelled) save(blob, name);
+      if (!held.cancelled) save(blob, name, print ? 'print' : 'save');
     }, 0);
     return true;
   };
-  return onClick;
+  const transfer = (file: Blob, name: string, purpose: Purpose) =>
+    save(Promise.resolve(file), name, purpose);
+  return { onClick, transfer };
+}
+
+/** What the page's file goes to: Downloads, the print preview or the share sheet. */
+type Purpose = 'save' | 'print' | 'share';
+
+/** An http(s) URL of this document's own origin. */
+function isOwnDocument(href: string): boolean {
+  try {
+    const url = new URLOf(href);
+    return (
+      (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === location.origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The last segment of an http(s) URL's path, decoded; empty for others. */
+function lastSegment(href: string): string {
+  try {
+    const url = new URLOf(href);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+    return decodeURIComponent(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  } catch {
+    return '';
+  }
 }

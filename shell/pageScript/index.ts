@@ -4,6 +4,9 @@ import { watchClicks } from './clicks';
 import { watchDownloads } from './downloads';
 import { watchFileInputs } from './fileInputs';
 import { exposeNotifications } from './notifications';
+import { replacePrint } from './printing';
+import { watchPullToRefresh } from './pullToRefresh';
+import { defineShare } from './sharing';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -17,7 +20,8 @@ export interface PageScriptConfig extends ChannelConfig {
  * surely, so it also picks up what an earlier script of the page already made.
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
- * a click handler; a new part (print, share) plugs in the same way.
+ * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
+ * `navigator.share`, pull to refresh.
  */
 export function start(config: PageScriptConfig): void {
   // Once per document, however often the engine runs the script.
@@ -26,8 +30,11 @@ export function start(config: PageScriptConfig): void {
   let lastId = 0;
   const newId = () => (lastId += 1);
   const fileInputClick = watchFileInputs(channel, newId);
-  const downloadClick = watchDownloads(channel, newId, config.downloadPieceBytes);
-  watchClicks((event, path) => fileInputClick(event, path) || downloadClick(event, path));
+  const downloads = watchDownloads(channel, newId, config.downloadPieceBytes);
+  watchClicks((event, path) => fileInputClick(event, path) || downloads.onClick(event, path));
+  replacePrint(channel, newId);
+  defineShare(channel, newId, downloads.transfer);
+  watchPullToRefresh(channel, newId);
   exposeNotifications(channel, newId);
   channel.open();
 }

@@ -4,6 +4,7 @@ import java.io.File;
 
 public abstract class Context {
   public static final String DOWNLOAD_SERVICE = "download";
+  public static final String PRINT_SERVICE = "print";
   public abstract Object getSystemService(String name);
   public abstract String getPackageName();
   public abstract Context getApplicationContext();

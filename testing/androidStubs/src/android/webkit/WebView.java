@@ -15,6 +15,7 @@ public class WebView extends AbsoluteLayout implements ViewGroup.OnHierarchyChan
   public void loadDataWithBaseURL(String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
   public String getUrl() { return null; }
   public String getTitle() { return null; }
+  public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) { return null; }
   public int getProgress() { return 0; }
   public boolean canGoBack() { return false; }
   public boolean canGoForward() { return false; }

@@ -1,0 +1,112 @@
+// Pull to refresh, read by the page script from the page's own touch events: one finger, from
+// where the page and every scroller under it are at their top, unless the page takes the
+// gesture. A release past the threshold reloads the page as "Try again" does.
+import {
+  dashboard,
+  dashboardFrame,
+  expect,
+  expectDashboardShown,
+  previewUrl,
+  test,
+  type Page,
+} from './fixtures';
+
+test.use({ hasTouch: true });
+
+/** Page loads of `pathname` the browser asks the server for. */
+function countLoads(page: Page, pathname: string): () => number {
+  let loads = 0;
+  const url = previewUrl(pathname);
+  page.on('request', (request) => {
+    if (request.url() === url && request.resourceType() === 'document') loads += 1;
+  });
+  return () => loads;
+}
+
+async function openPage(page: Page, pathname: string, heading: string) {
+  await page.goto(`/?link=${encodeURIComponent(previewUrl(pathname))}`);
+  await expectDashboardShown(page, heading);
+}
+
+/** One finger down at (x, y), moved `by` points down in steps, and lifted. */
+async function pull(page: Page, x: number, y: number, by: number) {
+  const client = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step += 1) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at((by * step) / 10),
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** Where an element of the dashboard is on the app's page, its centre. */
+async function centreOf(page: Page, selector: string) {
+  const box = await dashboard(page).locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const loadedAt = (page: Page) => dashboard(page).locator('#loaded-at').textContent();
+
+test('reloads the page when pulled down far enough from its top', async ({ page }) => {
+  const loads = countLoads(page, '/dashboard/pull');
+  await openPage(page, '/dashboard/pull', 'Pull to refresh');
+  const before = await loadedAt(page);
+  const { x, y } = await centreOf(page, 'h1');
+  // Not far enough first: nothing.
+  await pull(page, x, y, 100);
+  await page.waitForTimeout(300);
+  expect(loads()).toBe(1);
+  await pull(page, x, y, 220);
+  await expect.poll(loads).toBe(2);
+  await expectDashboardShown(page, 'Pull to refresh');
+  await expect.poll(() => loadedAt(page)).not.toBe(before);
+});
+
+test.describe('leaves the gesture to the page', () => {
+  test('when the page is scrolled down', async ({ page }) => {
+    const loads = countLoads(page, '/dashboard/pull');
+    await openPage(page, '/dashboard/pull', 'Pull to refresh');
+    const frame = await dashboardFrame(page);
+    await frame.evaluate(() => window.scrollTo(0, 300));
+    const { x, y } = await centreOf(page, '#sortable');
+    await pull(page, x, Math.max(y, 200), 220);
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+  });
+
+  test('inside a scroller that is not at its top', async ({ page }) => {
+    const loads = countLoads(page, '/dashboard/pull');
+    await openPage(page, '/dashboard/pull', 'Pull to refresh');
+    const frame = await dashboardFrame(page);
+    await frame.evaluate(() => (document.getElementById('notes')!.scrollTop = 80));
+    const { x, y } = await centreOf(page, '#notes');
+    await pull(page, x, y, 220);
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+  });
+
+  test('when it keeps its overscroll (overscroll-behavior: contain)', async ({ page }) => {
+    const loads = countLoads(page, '/dashboard/pull/contained');
+    await openPage(page, '/dashboard/pull/contained', 'A contained page');
+    const { x, y } = await centreOf(page, 'h1');
+    await pull(page, x, y, 220);
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+  });
+
+  test('when a drag in a sortable list takes the moves', async ({ page }) => {
+    const loads = countLoads(page, '/dashboard/pull');
+    await openPage(page, '/dashboard/pull', 'Pull to refresh');
+    const { x, y } = await centreOf(page, '#sortable li');
+    await pull(page, x, y, 220);
+    await page.waitForTimeout(500);
+    expect(loads()).toBe(1);
+    // The list took it: the first row moved down.
+    await expect(dashboard(page).locator('#sortable li').first()).not.toHaveText('Planters');
+  });
+});
