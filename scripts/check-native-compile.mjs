@@ -2,9 +2,9 @@
 // phone's build would, against stand-ins for the Android, AndroidX and React Native classes they
 // use (testing/androidStubs/src) and for the one library class not worth compiling for real
 // (testing/androidStubs/library). What React Native's codegen writes from the library's TypeScript
-// specs (the module spec, the view's manager interface and delegate) is generated here with the
-// same codegen, so a method or command declared in a spec and not implemented (or the reverse)
-// fails too.
+// interfaces (the module's Java base class, the view's manager interface and delegate) is
+// generated here with the same codegen, so a method or command declared in an interface and not
+// implemented (or the reverse) fails too.
 //
 // Then it runs the patched question-and-answer logic on the stand-ins
 // (testing/androidStubs/logic/…/PatchedLogicCheck.java).
@@ -79,17 +79,17 @@ function requireJavac() {
 }
 
 /**
- * What React Native's codegen writes from the library's TypeScript specs for the new
+ * What React Native's codegen writes from the library's TypeScript interfaces for the new
  * architecture: the module's NativeRNCWebViewModuleSpec.java, and the view's
  * RNCWebViewManagerInterface.java and RNCWebViewManagerDelegate.java (its props and commands; a
- * command declared in the spec and missing from RNCWebViewManager, or the reverse, fails).
+ * command declared in the interface and missing from RNCWebViewManager, or the reverse, fails).
  */
 function generateSpecs(into) {
   const { TypeScriptParser } = require('@react-native/codegen/lib/parsers/typescript/parser');
   const generators = (kind, names) =>
     names.map((name) => require(`@react-native/codegen/lib/generators/${kind}/${name}`));
   const { codegenConfig } = JSON.parse(readFileSync(join(library, 'package.json'), 'utf8'));
-  const specs = [
+  const interfaces = [
     ['src/NativeRNCWebViewModule.ts', generators('modules', ['GenerateModuleJavaSpec'])],
     [
       'src/RNCWebViewNativeComponent.ts',
@@ -97,9 +97,9 @@ function generateSpecs(into) {
     ],
   ];
   const written = [];
-  for (const [spec, specGenerators] of specs) {
-    const schema = new TypeScriptParser().parseFile(join(library, spec));
-    for (const generator of specGenerators) {
+  for (const [source, sourceGenerators] of interfaces) {
+    const schema = new TypeScriptParser().parseFile(join(library, source));
+    for (const generator of sourceGenerators) {
       const files = generator.generate(
         codegenConfig.name,
         schema,

@@ -1,5 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
-import type { Spec } from 'react-native-webview/src/NativeRNCWebViewModule';
+// The module's codegen interface, as the library's own JavaScript declares it.
+type WebViewModule = (typeof import('react-native-webview/src/NativeRNCWebViewModule'))['default'];
 
 /**
  * Writes the web view's cookie store to disk now. Android's CookieManager keeps new cookies in
@@ -10,7 +11,7 @@ import type { Spec } from 'react-native-webview/src/NativeRNCWebViewModule';
  * asked: the library's module object is not part of its public API.
  */
 export function flushCookies(): Promise<void> {
-  const webViewModule = TurboModuleRegistry.get<Spec>('RNCWebViewModule');
+  const webViewModule = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
   if (!webViewModule) return Promise.reject(new Error('the web view module is not available'));
   return webViewModule.flushCookies();
 }

@@ -9,11 +9,14 @@ import {
 import { StyleSheet, TurboModuleRegistry, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
-import type { Spec as WebViewModule } from 'react-native-webview/src/NativeRNCWebViewModule';
+
 import type {
   ShouldStartLoadRequest,
   WebViewNativeEvent,
 } from 'react-native-webview/src/WebViewTypes';
+
+// The library's module as its codegen interface declares it (the default export is that module).
+type WebViewModule = (typeof import('react-native-webview/src/NativeRNCWebViewModule'))['default'];
 
 import { cssColour } from '../../app/colours';
 import { userAgentToken } from '../../shell/userAgent';
