@@ -116,10 +116,13 @@ describe('the exported Android bundle on a stand-in phone', () => {
     expect(entered).toEqual(
       expect.arrayContaining([
         '/node_modules/react-native-webview/src/index.ts',
-        '/node_modules/react-native-paper/src/index.tsx',
+        '/node_modules/react-native-safe-area-context/src/index.tsx',
         '/node_modules/@react-native-community/netinfo/src/index.ts',
       ]),
     );
+    // Paper is entered file by file (babel.config.js): its index would bring every component.
+    expect(sources).not.toContain('/node_modules/react-native-paper/src/index.tsx');
+    expect(sources).toContain('/node_modules/react-native-paper/src/core/theming.tsx');
     // Where Metro takes a package's ES module build (`.mjs`: it tries that extension before `.js`,
     // and the `import` condition for an import statement), jest, which cannot require an ES
     // module, takes the CommonJS build of the same file. A package the app enters only through
