@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
-import { minTouchTarget } from './touchTarget';
+// The snack bar (Paper's, with its animations) is loaded with the first message, not with the
+// first frame.
+import { MessageBar } from './MessageBar';
 
 export interface TransientMessage {
   readonly text: string;
@@ -11,7 +11,7 @@ export interface TransientMessage {
   readonly action?: { readonly label: string; readonly onPress: () => void };
 }
 
-interface QueuedMessage extends TransientMessage {
+export interface QueuedMessage extends TransientMessage {
   readonly id: number;
 }
 
@@ -28,6 +28,8 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   const nextId = useRef(0);
   const shown = useRef<QueuedMessage | null>(null);
   const [current, setCurrent] = useState<QueuedMessage | null>(null);
+  // Once there, the bar stays, so that it can animate each message out.
+  const [barNeeded, setBarNeeded] = useState(false);
 
   const show = useCallback<ShowMessage>((message) => {
     const queued = { ...message, id: nextId.current++ };
@@ -37,6 +39,7 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
     }
     shown.current = queued;
     setCurrent(queued);
+    setBarNeeded(true);
   }, []);
 
   const dismiss = useCallback(() => {
@@ -47,23 +50,7 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   return (
     <MessagesContext.Provider value={show}>
       {children}
-      <Snackbar
-        // A fresh key restarts the timer when the next message replaces the current one.
-        key={current?.id ?? 'none'}
-        visible={current !== null}
-        onDismiss={dismiss}
-        duration={current?.durationMs ?? 0}
-        action={
-          current?.action && {
-            label: current.action.label,
-            onPress: current.action.onPress,
-            // Paper's text button is 40 high at most; a thumb needs more.
-            contentStyle: styles.actionTarget,
-          }
-        }
-      >
-        {current?.text ?? ''}
-      </Snackbar>
+      {barNeeded && <MessageBar message={current} onDismiss={dismiss} />}
     </MessagesContext.Provider>
   );
 }
@@ -73,7 +60,3 @@ export function useShowMessage(): ShowMessage {
   if (show === null) throw new Error('useShowMessage needs a MessageQueue above it');
   return show;
 }
-
-const styles = StyleSheet.create({
-  actionTarget: { minHeight: minTouchTarget },
-});

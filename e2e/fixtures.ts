@@ -53,7 +53,9 @@ export function previewUrl(pathname: string): string {
 
 /** Opens the app and, unless told not to, waits until the dashboard's overview shows. */
 export async function openApp(page: Page, { waitForDashboard = true } = {}): Promise<void> {
-  await page.goto('/');
+  // Not until the page's load event: the dashboard's frame starts before it, and the load
+  // event waits for that frame, which a test may be holding back.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   if (waitForDashboard) await expectDashboardShown(page, 'Overview');
 }
 

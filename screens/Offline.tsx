@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { appIcon } from '../app/icons';
 import { useStrings } from '../app/language';
+import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
 import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
 import { hideLaunchScreen } from '../platform/launchScreen';
@@ -23,40 +25,42 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
   const text = useStrings();
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
-    <Cover testID="offline" onLayout={hideLaunchScreen}>
-      <View testID="offline-tile" style={styles.tile}>
-        <Icon source="wifi-off" size={34} color={cssColour(accentColour)} />
-      </View>
-      <Text style={styles.title}>{text.offlineTitle}</Text>
-      <Text variant="bodyMedium" style={styles.explanation}>
-        {text.offlineExplanation}
-      </Text>
-      <Button
-        testID="offline-retry"
-        mode="contained"
-        icon="refresh"
-        buttonColor={cssColour(accentColour)}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-        style={styles.button}
-        loading={retrying}
-        disabled={retrying}
-        onPress={() => onRetry()}
-      >
-        {text.tryAgain}
-      </Button>
-      {/* Kept in the layout while a retry runs, so that the button does not move under a thumb. */}
-      <Text
-        testID="offline-still"
-        variant="bodyMedium"
-        accessibilityLiveRegion="polite"
-        // The button's spinner says nothing to a screen reader: the line says it instead.
-        accessibilityLabel={retrying ? text.tryingAgain : undefined}
-        style={styles.still}
-      >
-        {stillOffline && !retrying ? text.stillNoConnection : ''}
-      </Text>
-    </Cover>
+    <Themed>
+      <Cover testID="offline" onLayout={hideLaunchScreen}>
+        <View testID="offline-tile" style={styles.tile}>
+          <Icon source={appIcon('wifi-off')} size={34} color={cssColour(accentColour)} />
+        </View>
+        <Text style={styles.title}>{text.offlineTitle}</Text>
+        <Text variant="bodyMedium" style={styles.explanation}>
+          {text.offlineExplanation}
+        </Text>
+        <Button
+          testID="offline-retry"
+          mode="contained"
+          icon={appIcon('refresh')}
+          buttonColor={cssColour(accentColour)}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          style={styles.button}
+          loading={retrying}
+          disabled={retrying}
+          onPress={() => onRetry()}
+        >
+          {text.tryAgain}
+        </Button>
+        {/* Kept in the layout while a retry runs, so that the button does not move under a thumb. */}
+        <Text
+          testID="offline-still"
+          variant="bodyMedium"
+          accessibilityLiveRegion="polite"
+          // The button's spinner says nothing to a screen reader: the line says it instead.
+          accessibilityLabel={retrying ? text.tryingAgain : undefined}
+          style={styles.still}
+        >
+          {stillOffline && !retrying ? text.stillNoConnection : ''}
+        </Text>
+      </Cover>
+    </Themed>
   );
 }
 

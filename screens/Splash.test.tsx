@@ -58,23 +58,25 @@ describe('Splash', () => {
     });
   });
 
-  it('spins a 26 x 26 ring in the accent colour', async () => {
+  it('spins a 26 x 26 ring of stroke 2.5 in the accent colour', async () => {
+    const ring = () =>
+      screen
+        .getByTestId('splash-spinner')
+        .queryAll((node) => StyleSheet.flatten(node.props.style)?.borderColor !== undefined)
+        .map((node) => StyleSheet.flatten(node.props.style));
+    const drawn = {
+      width: 26,
+      height: 26,
+      borderRadius: 13,
+      borderColor: '#4F46E5',
+      borderTopColor: 'transparent',
+      borderWidth: 2.5,
+    };
     await renderInApp(<Splash />);
     expect(screen.getByRole('progressbar')).toBeBusy();
-    const rings = screen
-      .getByTestId('splash-spinner')
-      .queryAll((node) => StyleSheet.flatten(node.props.style)?.borderColor !== undefined)
-      .map((node) => StyleSheet.flatten(node.props.style));
-    expect(rings.length).toBeGreaterThan(0);
-    // Paper's stroke is a tenth of the size, so 2.6 rather than 2.5 (see Splash.tsx).
-    for (const ring of rings) {
-      expect(ring).toMatchObject({
-        width: 26,
-        height: 26,
-        borderColor: '#4F46E5',
-        borderWidth: 2.6,
-      });
-    }
+    expect(ring()).toEqual([
+      expect.objectContaining({ ...drawn, transform: [{ rotate: '0deg' }] }),
+    ]);
   });
 
   it('lets the launch screen go once its icon is drawn, and at the latest when it goes', async () => {

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text as Span } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { useStrings } from '../app/language';
 import { accentColour, cssColour, nearBlack, secondaryGrey } from '../app/colours';
+import { theme } from '../app/theme';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
+import { Spinner } from './Spinner';
 
 const appIcon = require('../assets/icon.png');
 
@@ -27,20 +28,18 @@ export function Splash() {
         onLoadEnd={hideLaunchScreen}
         accessibilityIgnoresInvertColors
       />
-      {/* Inner spans of plain Text: Paper's Text would reset the weight and letter spacing. */}
+      {/* The toolkit's own Text in the theme's type: the splash is the first frame, and Paper's
+          components would load with it. */}
       <Text testID="wordmark" style={styles.wordmark} numberOfLines={1}>
-        <Span style={styles.wordmarkFirst}>Tavro</Span>
-        <Span style={styles.wordmarkSecond}>Plenix</Span>
+        <Text style={styles.wordmarkFirst}>Tavro</Text>
+        <Text style={styles.wordmarkSecond}>Plenix</Text>
       </Text>
-      <Text variant="bodyMedium" style={styles.tagline}>
-        {text.tagline}
-      </Text>
-      {/* Paper draws the ring's stroke at a tenth of its size, 2.6 here rather than 2.5: kept for
-          Paper's own motion, as 0.1 is less than a device pixel. */}
-      <ActivityIndicator
+      <Text style={styles.tagline}>{text.tagline}</Text>
+      <Spinner
         testID="splash-spinner"
         accessibilityLabel={text.dashboardLoading}
-        size={spinnerSize}
+        size={26}
+        strokeWidth={2.5}
         color={cssColour(accentColour)}
         style={styles.spinner}
       />
@@ -48,11 +47,10 @@ export function Splash() {
   );
 }
 
-const spinnerSize = 26;
-
 const styles = StyleSheet.create({
   icon: { width: 88, height: 88, borderRadius: 24 },
   wordmark: {
+    ...theme.fonts.default,
     marginTop: 20,
     fontSize: 24,
     fontWeight: '800',
@@ -60,6 +58,11 @@ const styles = StyleSheet.create({
   },
   wordmarkFirst: { color: cssColour(nearBlack) },
   wordmarkSecond: { color: cssColour(accentColour) },
-  tagline: { marginTop: 6, color: cssColour(secondaryGrey), textAlign: 'center' },
+  tagline: {
+    ...theme.fonts.bodyMedium,
+    marginTop: 6,
+    color: cssColour(secondaryGrey),
+    textAlign: 'center',
+  },
   spinner: { marginTop: 28 },
 });

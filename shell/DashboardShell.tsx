@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentColour, cssColour, white } from '../app/colours';
-import { useStrings } from '../app/language';
+import { cssColour, white } from '../app/colours';
 import { watchKeyboard } from '../platform/keyboard';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
+// Loaded when the bar first shows, which is after the first page has loaded.
+import { LoadProgress } from './LoadProgress';
 import { SourceSheetHost } from './SourceSheet';
 import { useDefaultShellDependencies } from './defaultDependencies';
 
@@ -36,6 +36,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   const onBack = useCallback(() => void state.onBack(), [state]);
 
   const bottom = useSafeAreaInsets().bottom + useKeyboardHeight();
+  const layers = useAfterFirstCommit();
 
   const { phase } = state;
   const covered = state.showSplash || state.showOffline;
@@ -51,9 +52,9 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
             {/* Padding does not move absolutely placed layers, so they sit in a box of their own. */}
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
-              {state.showProgressBar && <LoadProgress percent={state.progress} />}
-              {state.showSplash && <Splash />}
-              {state.showOffline && (
+              {layers && state.showProgressBar && <LoadProgress percent={state.progress} />}
+              {layers && state.showSplash && <Splash />}
+              {layers && state.showOffline && (
                 <Offline
                   onRetry={state.retry}
                   retrying={phase.kind === 'retrying'}
@@ -64,9 +65,21 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
           </View>
         </SafeAreaView>
       </View>
-      <SourceSheetHost sheets={state.sourceSheet} />
+      {layers && <SourceSheetHost sheets={state.sourceSheet} />}
     </BackInterceptor>
   );
+}
+
+/**
+ * False for the screen's first commit, true from the next one on. The first commit holds the web
+ * view alone, so that the dashboard's request leaves before the layers over it (the splash, with
+ * its fonts and images) are built; they follow in the commit right after. No frame without them
+ * is ever seen: the system's launch screen stays up until the splash has drawn its icon.
+ */
+function useAfterFirstCommit(): boolean {
+  const [committed, setCommitted] = useState(false);
+  useEffect(() => setCommitted(true), []);
+  return committed;
 }
 
 /** The keyboard's height while it is up, else 0: one change, so one layout, per show or hide. */
@@ -76,31 +89,9 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function LoadProgress({ percent }: { readonly percent: number }) {
-  const text = useStrings();
-  return (
-    // Paper's bar takes its parent's height on the web, so the parent fixes it.
-    <View style={styles.progressTrack} pointerEvents="none">
-      <ProgressBar
-        testID="load-progress"
-        progress={percent / 100}
-        color={cssColour(accentColour)}
-        style={styles.progressBar}
-        accessibilityLabel={text.pageLoading}
-        // react-native-web drops accessibilityValue; the aria props reach the browser.
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColour(white) },
   safeArea: { flex: 1 },
   keyboardArea: { flex: 1 },
   stack: { flex: 1 },
-  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2.5 },
-  progressBar: { height: 2.5, backgroundColor: 'transparent' },
 });

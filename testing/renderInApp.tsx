@@ -1,24 +1,19 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../app/icons';
 import { MessageQueue } from '../app/messages';
-import { theme } from '../app/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-/** Renders a screen inside the providers the app root gives it. */
+/** Renders a screen inside the providers the app root gives it (app/TavroApp.tsx). */
 export function renderInApp(screen: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme} settings={{ icon: AppIcon }}>
-        <MessageQueue>{screen}</MessageQueue>
-      </PaperProvider>
+      <MessageQueue>{screen}</MessageQueue>
     </SafeAreaProvider>,
   );
 }
