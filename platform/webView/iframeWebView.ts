@@ -258,10 +258,12 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private watchShrinking(frame: HTMLIFrameElement): void {
     const Observer = frame.ownerDocument.defaultView?.ResizeObserver;
     if (!Observer) return;
-    let height = frame.getBoundingClientRect().height;
-    this.resizeObserver = new Observer(() => {
-      const now = frame.getBoundingClientRect().height;
-      const shrank = now < height;
+    // The observer reports the first size itself; measuring here would force a layout of the
+    // whole page in the middle of the frame's first commit, ahead of the dashboard's request.
+    let height: number | undefined;
+    this.resizeObserver = new Observer((entries) => {
+      const now = entries[entries.length - 1]?.contentRect.height ?? height;
+      const shrank = height !== undefined && now !== undefined && now < height;
       height = now;
       if (!shrank) return;
       const focused = this.accessibleWindow()?.document.activeElement;
