@@ -78,18 +78,6 @@ export const downloadNotSavedMessage = () => fileMessage(strings().downloadNotSt
 export const downloadingMessage = (fileName: string) =>
   fileMessage(say(strings().downloading, { name: fileName }));
 
-/** The phone has no print framework to open (or no activity to open it from). */
-export const printingUnavailableMessage = () => fileMessage(strings().printingUnavailable);
-
-/** The print framework refused the page, or a PDF could not be handed to it. */
-export const printFailedMessage = () => fileMessage(strings().printFailed);
-
-/** A file the page shares goes through a cache file: one above 50 MB is refused. */
-export const fileTooLargeToShareMessage = () => fileMessage(strings().fileTooLargeToShare);
-
-/** The share sheet did not open for a file, or the file did not arrive whole. */
-export const shareFailedMessage = () => fileMessage(strings().shareFailed);
-
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
   const pictures = files.every((file) => typeof file === 'string');
@@ -463,12 +451,14 @@ export class DashboardShellState {
     void this.web.printPage().then(
       (outcome) => {
         this.printing = false;
-        if (outcome === 'unavailable') this.tell('print', printingUnavailableMessage());
-        if (outcome === 'failed') this.tell('print', printFailedMessage());
+        // "unavailable": no print framework on the phone, or no activity to open it from.
+        const text = strings();
+        if (outcome === 'unavailable') this.tell('print', fileMessage(text.printingUnavailable));
+        if (outcome === 'failed') this.tell('print', fileMessage(text.printFailed));
       },
       () => {
         this.printing = false;
-        this.tell('print', printFailedMessage());
+        this.tell('print', fileMessage(strings().printFailed));
       },
     );
   };
@@ -494,7 +484,7 @@ export class DashboardShellState {
     const type = baseType(file.type) || 'application/pdf';
     const name = downloadFileName(file.name, type);
     return this.deps.printing.printFile({ name, type, pieces: file.pieces }).catch((error) => {
-      this.tell('print', printFailedMessage());
+      this.tell('print', fileMessage(strings().printFailed));
       throw error;
     });
   }
@@ -507,9 +497,10 @@ export class DashboardShellState {
       ? Promise.reject(new TooLarge())
       : this.deps.sharing.shareFile({ name, type, pieces: withinLimit(file.pieces) });
     return shared.catch((error) => {
+      const text = strings();
       this.tell(
         'share',
-        error instanceof TooLarge ? fileTooLargeToShareMessage() : shareFailedMessage(),
+        fileMessage(error instanceof TooLarge ? text.fileTooLargeToShare : text.shareFailed),
       );
       throw error;
     });
