@@ -115,7 +115,7 @@ const appPage = (
           frameWindow.eval(source);
         },
       },
-      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), readFile: readPicture },
+      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), pullToRefreshLabel: 'Pull to refresh', readFile: readPicture },
     );
     window.documentStart = (child) => {
       frameWindow = child;

@@ -96,7 +96,7 @@ const appPage = (
         },
         injectJavaScript: (source) => laterInOrder(() => frameWindow.eval(source)),
       },
-      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), readFile: null },
+      { dashboardOrigin: ${JSON.stringify(dashboardOrigin)}, secret: crypto.randomUUID(), pullToRefreshLabel: 'Pull to refresh', readFile: null },
     );
     window.documentStart = (child) => {
       frameWindow = child;

@@ -43,6 +43,25 @@ async function pull(page: Page, x: number, y: number, by: number) {
   await client.detach();
 }
 
+/**
+ * The names of the progress bars a screen reader finds, in the app's page and the dashboard's
+ * frame: the indicator sits in a closed shadow root, out of the locators' reach.
+ */
+async function progressBarNames(page: Page): Promise<string[]> {
+  const client = await page.context().newCDPSession(page);
+  const { frameTree } = await client.send('Page.getFrameTree');
+  const frames = [frameTree, ...(frameTree.childFrames ?? [])].map((tree) => tree.frame.id);
+  const names: string[] = [];
+  for (const frameId of frames) {
+    const { nodes } = await client.send('Accessibility.getFullAXTree', { frameId });
+    for (const node of nodes) {
+      if (node.role?.value === 'progressbar') names.push(String(node.name?.value ?? ''));
+    }
+  }
+  await client.detach();
+  return names;
+}
+
 /** Where an element of the dashboard is on the app's page, its centre. */
 async function centreOf(page: Page, selector: string) {
   const box = await dashboard(page).locator(selector).first().boundingBox();
@@ -65,6 +84,26 @@ test('reloads the page when pulled down far enough from its top', async ({ page 
   await expect.poll(loads).toBe(2);
   await expectDashboardShown(page, 'Pull to refresh');
   await expect.poll(() => loadedAt(page)).not.toBe(before);
+});
+
+test("names the indicator for screen readers, in the app's words, while the finger pulls", async ({
+  page,
+}) => {
+  await openPage(page, '/dashboard/pull', 'Pull to refresh');
+  const { x, y } = await centreOf(page, 'h1');
+  const client = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 5; step += 1) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(step * 20),
+    });
+  }
+  await expect.poll(() => progressBarNames(page)).toContain('Pull to refresh');
+  await client.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await client.detach();
+  await expect.poll(() => progressBarNames(page)).not.toContain('Pull to refresh');
 });
 
 test.describe('leaves the gesture to the page', () => {

@@ -8,11 +8,17 @@ export const pageScriptEntry = path.join(__dirname, '..', 'shell', 'pageScript',
 
 export function buildPageScript(): string {
   const result = buildSync({
-    entryPoints: [pageScriptEntry],
+    // An entry that exports nothing and calls start() with the function's parameter: no module
+    // object and no export helpers for esbuild to write, and the function is the only scope.
+    stdin: {
+      contents: `import { start } from './${path.basename(pageScriptEntry, '.ts')}';\nstart(config);`,
+      resolveDir: path.dirname(pageScriptEntry),
+      sourcefile: 'pageScriptStart.ts',
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
-    format: 'iife',
-    globalName: 'pageScript',
+    format: 'esm',
     // Android's web view follows Chrome's releases; es2020 keeps object literals and spreads
     // as they are written (a lowered spread would assign through the page's setters).
     target: 'es2020',
@@ -28,7 +34,6 @@ export function buildPageScript(): string {
   });
   const [output] = result.outputFiles;
   if (!output) throw new Error('esbuild wrote no page script');
-  const code = output.text.trim();
-  // `var pageScript=(()=>{…})();` becomes a function whose result is the module's start().
-  return `function(config){${code}pageScript.start(config)}`;
+  // Strict, as the modules are: the statements are a function's body, not a module's.
+  return `function(config){"use strict";${output.text.trim()}}`;
 }

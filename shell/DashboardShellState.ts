@@ -68,48 +68,22 @@ export const noAppMessage = (): TransientMessage => ({
 /** How long a snack bar about files (left out, too large, saved) stays. */
 export const fileMessageMs = 4000;
 
+/** A snack bar about files: as long as the others. */
+const fileMessage = (text: string): TransientMessage => ({ text, durationMs: fileMessageMs });
+
 /** A download the Android view gave up on (the app's answer came too late, or was "block"). */
-export const downloadNotSavedMessage = (): TransientMessage => ({
-  text: strings().downloadNotStarted,
-  durationMs: fileMessageMs,
-});
+export const downloadNotSavedMessage = () => fileMessage(strings().downloadNotStarted);
 
 /** An http(s) download the system's download manager has taken; its notification follows it. */
-export const downloadingMessage = (fileName: string): TransientMessage => ({
-  text: say(strings().downloading, { name: fileName }),
-  durationMs: fileMessageMs,
-});
-
-/** The phone has no print framework to open (or no activity to open it from). */
-export const printingUnavailableMessage: TransientMessage = {
-  text: "This phone can't print",
-  durationMs: fileMessageMs,
-};
-
-/** The print framework refused the page, or a PDF could not be handed to it. */
-export const printFailedMessage: TransientMessage = {
-  text: "The page couldn't be printed",
-  durationMs: fileMessageMs,
-};
-
-/** A file the page shares goes through a cache file: one above 50 MB is refused. */
-export const fileTooLargeToShareMessage: TransientMessage = {
-  text: 'The file is too large to share (over 50 MB)',
-  durationMs: fileMessageMs,
-};
-
-/** The share sheet did not open for a file, or the file did not arrive whole. */
-export const shareFailedMessage: TransientMessage = {
-  text: "The file couldn't be shared",
-  durationMs: fileMessageMs,
-};
+export const downloadingMessage = (fileName: string) =>
+  fileMessage(say(strings().downloading, { name: fileName }));
 
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
   const pictures = files.every((file) => typeof file === 'string');
   const text = strings();
   const plural = pictures ? text.pageReloadedAddPictures : text.pageReloadedAddFiles;
-  return { text: sayCount(plural, files.length), durationMs: fileMessageMs };
+  return fileMessage(sayCount(plural, files.length));
 }
 
 /**
@@ -477,12 +451,14 @@ export class DashboardShellState {
     void this.web.printPage().then(
       (outcome) => {
         this.printing = false;
-        if (outcome === 'unavailable') this.tell('print', printingUnavailableMessage);
-        if (outcome === 'failed') this.tell('print', printFailedMessage);
+        // "unavailable": no print framework on the phone, or no activity to open it from.
+        const text = strings();
+        if (outcome === 'unavailable') this.tell('print', fileMessage(text.printingUnavailable));
+        if (outcome === 'failed') this.tell('print', fileMessage(text.printFailed));
       },
       () => {
         this.printing = false;
-        this.tell('print', printFailedMessage);
+        this.tell('print', fileMessage(strings().printFailed));
       },
     );
   };
@@ -508,7 +484,7 @@ export class DashboardShellState {
     const type = baseType(file.type) || 'application/pdf';
     const name = downloadFileName(file.name, type);
     return this.deps.printing.printFile({ name, type, pieces: file.pieces }).catch((error) => {
-      this.tell('print', printFailedMessage);
+      this.tell('print', fileMessage(strings().printFailed));
       throw error;
     });
   }
@@ -521,9 +497,10 @@ export class DashboardShellState {
       ? Promise.reject(new TooLarge())
       : this.deps.sharing.shareFile({ name, type, pieces: withinLimit(file.pieces) });
     return shared.catch((error) => {
+      const text = strings();
       this.tell(
         'share',
-        error instanceof TooLarge ? fileTooLargeToShareMessage : shareFailedMessage,
+        fileMessage(error instanceof TooLarge ? text.fileTooLargeToShare : text.shareFailed),
       );
       throw error;
     });

@@ -12,6 +12,7 @@ import {
 } from './pageChannel';
 
 const secret = 'c0ffee00-0000-4000-8000-000000000001';
+const pullToRefreshLabel = 'Pull to refresh';
 const docA = 'a'.repeat(32);
 const docB = 'b'.repeat(32);
 const ownUrl = 'https://shop.example';
@@ -64,7 +65,7 @@ function setUp(pictures: Record<string, Pieces | Error> = {}) {
         new Promise((resolve, reject) => requests.push({ request, resolve, reject })),
       injectJavaScript: (source) => scripts.push(source),
     },
-    { dashboardOrigin: 'https://shop.example', secret, readFile },
+    { dashboardOrigin: 'https://shop.example', secret, pullToRefreshLabel, readFile },
   );
   return {
     bridge,
@@ -367,7 +368,7 @@ describe('PageChannel', () => {
           fileChooserHandler: () => new Promise((resolve) => (resolveChoice = resolve)),
           injectJavaScript: (source) => scripts.push(source),
         },
-        { dashboardOrigin: 'https://shop.example', secret, readFile },
+        { dashboardOrigin: 'https://shop.example', secret, pullToRefreshLabel, readFile },
       );
       const receive = (data: string) => bridge.receive(data, ownUrl, undefined);
       receive(choose(1));
@@ -495,7 +496,12 @@ describe('PageChannel downloads', () => {
         },
         injectJavaScript: (source) => scripts.push(source),
       },
-      { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+      {
+        dashboardOrigin: 'https://shop.example',
+        secret,
+        pullToRefreshLabel,
+        readFile: async function* () {},
+      },
     );
     const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
     return {
@@ -673,7 +679,13 @@ describe("the page's notifications", () => {
     };
     const channel = new PageChannel(
       { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
-      { dashboardOrigin: ownUrl, secret, readFile: async function* () {}, notifications },
+      {
+        dashboardOrigin: ownUrl,
+        secret,
+        pullToRefreshLabel,
+        readFile: async function* () {},
+        notifications,
+      },
     );
     const answers = () =>
       calls(scripts).map(([kind, doc, id, json]) => [kind, doc, id, JSON.parse(json as string)]);
@@ -788,7 +800,12 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
         },
         injectJavaScript: (source) => scripts.push(source),
       },
-      { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+      {
+        dashboardOrigin: 'https://shop.example',
+        secret,
+        pullToRefreshLabel,
+        readFile: async function* () {},
+      },
     );
     const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
     return { scripts, handled, shared, files, receive, failFiles: (e: Error) => (fileResult = e) };
@@ -892,7 +909,12 @@ it('lets a page whose file share nobody takes share again', async () => {
   const scripts: string[] = [];
   const channel = new PageChannel(
     { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
-    { dashboardOrigin: 'https://shop.example', secret, readFile: async function* () {} },
+    {
+      dashboardOrigin: 'https://shop.example',
+      secret,
+      pullToRefreshLabel,
+      readFile: async function* () {},
+    },
   );
   channel.receive(
     message({

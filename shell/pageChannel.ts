@@ -110,6 +110,11 @@ export interface PageChannelOptions {
   readonly dashboardOrigin: string;
   /** Unguessable and fixed for the web view's life: only the main frame's script knows it. */
   readonly secret: string;
+  /**
+   * What a screen reader calls the pull to refresh's indicator, which the page script draws: the
+   * app's text in its language when the web view was made.
+   */
+  readonly pullToRefreshLabel: string;
   readonly readFile: ReadFile;
   /** For the time a silent download is given; the platform's own by default. */
   readonly timers?: Timers;
@@ -152,6 +157,7 @@ export class PageChannel {
       dashboardOrigin: options.dashboardOrigin,
       secret: options.secret,
       downloadPieceBytes,
+      pullLabel: options.pullToRefreshLabel,
     });
     const deliveryScript = deliveryScripts(options.dashboardOrigin);
     const link: DocumentLink = (this.link = {

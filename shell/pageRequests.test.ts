@@ -1,12 +1,7 @@
 import { accentColour, cssColour } from '../app/colours';
 import { makeFakeShell } from '../testing/fakeShell';
 import { flushPromises } from '../testing/fakeWebView';
-import {
-  fileTooLargeToShareMessage,
-  printFailedMessage,
-  printingUnavailableMessage,
-  shareFailedMessage,
-} from './DashboardShellState';
+import { fileMessageMs } from './DashboardShellState';
 import { indicatorColour } from './pageScript/pullToRefresh';
 
 const startUrl = 'https://shop.example/dashboard';
@@ -19,6 +14,8 @@ function onDashboard() {
 }
 
 const requests = (shell: ReturnType<typeof makeFakeShell>) => shell.web.pageRequestHandlers!;
+/** A snack bar about files that says `text`. */
+const told = (text: string) => ({ text, durationMs: fileMessageMs });
 const ops = (shell: ReturnType<typeof makeFakeShell>, op: string) =>
   shell.web.ops().filter((name) => name === op).length;
 
@@ -40,14 +37,14 @@ describe("the page's window.print()", () => {
   });
 
   it.each([
-    ['unavailable', printingUnavailableMessage],
-    ['failed', printFailedMessage],
-  ] as const)('says so when the print ends %s', async (outcome, message) => {
+    ['unavailable', "This phone can't print"],
+    ['failed', "The page couldn't be printed"],
+  ] as const)('says so when the print ends %s', async (outcome, text) => {
     const shell = onDashboard();
     requests(shell).print();
     shell.web.answerPrint(outcome);
     await flushPromises();
-    expect(shell.showMessage).toHaveBeenCalledWith(message);
+    expect(shell.showMessage).toHaveBeenCalledWith(told(text));
   });
 
   it('prints nothing while a cover hides the page', () => {
@@ -134,7 +131,9 @@ describe("the page's navigator.share()", () => {
       }),
     ).rejects.toThrow();
     expect(shell.sharing.files).toEqual([]);
-    expect(shell.showMessage).toHaveBeenCalledWith(fileTooLargeToShareMessage);
+    expect(shell.showMessage).toHaveBeenCalledWith(
+      told('The file is too large to share (over 50 MB)'),
+    );
   });
 
   it('says so when the file could not be shared', async () => {
@@ -149,7 +148,7 @@ describe("the page's navigator.share()", () => {
         pieces: pieces('x'),
       }),
     ).rejects.toThrow();
-    expect(shell.showMessage).toHaveBeenCalledWith(shareFailedMessage);
+    expect(shell.showMessage).toHaveBeenCalledWith(told("The file couldn't be shared"));
   });
 });
 
@@ -185,7 +184,7 @@ describe('a PDF the page prints', () => {
         pieces: pieces('x'),
       }),
     ).rejects.toThrow();
-    expect(shell.showMessage).toHaveBeenCalledWith(printFailedMessage);
+    expect(shell.showMessage).toHaveBeenCalledWith(told("The page couldn't be printed"));
   });
 });
 

@@ -22,6 +22,7 @@ export interface PageScriptOptions {
   readonly dashboardOrigin: string;
   readonly secret: string;
   readonly downloadPieceBytes: number;
+  readonly pullLabel: string;
 }
 
 /**
@@ -29,12 +30,18 @@ export interface PageScriptOptions {
  * pageScript.generated.ts). It checks the document's origin first: in a document of another site
  * (a form's answer from another host, an error page) it stops before the secret is even a value.
  */
-export function pageScript({ dashboardOrigin, secret, downloadPieceBytes }: PageScriptOptions) {
+export function pageScript({
+  dashboardOrigin,
+  secret,
+  downloadPieceBytes,
+  pullLabel,
+}: PageScriptOptions) {
   const config = {
     secret,
     tag: pageChannelMessageTag,
     globalName: pageChannelGlobal,
     downloadPieceBytes,
+    pullLabel,
   };
   return `(function(){${ownSiteGuard(dashboardOrigin)}(${pageScriptFunction})(${JSON.stringify(config)})})();`;
 }

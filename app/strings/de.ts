@@ -4,6 +4,7 @@ export const de: Strings = {
   tagline: 'Ihr Onlineshop in der Hosentasche',
   dashboardLoading: 'Ihr Dashboard wird geladen',
   pageLoading: 'Seite wird geladen',
+  pullToRefresh: 'Zum Aktualisieren ziehen',
   offlineTitle: 'Keine Internetverbindung',
   offlineExplanation: 'Prüfen Sie Ihre mobilen Daten oder Ihr WLAN und versuchen Sie es erneut.',
   tryAgain: 'Erneut versuchen',
@@ -41,4 +42,10 @@ export const de: Strings = {
   downloadNotSavedNamed: '{name} konnte nicht gespeichert werden',
   downloadNotStarted: 'Der Download hat nicht begonnen, daher wurde nichts gespeichert',
   downloadFailed: 'Download fehlgeschlagen',
+  printingUnavailable: 'Dieses Smartphone kann nicht drucken',
+  printFailed: 'Die Seite konnte nicht gedruckt werden',
+  fileTooLargeToShare: 'Die Datei ist zu groß zum Teilen (über 50 MB)',
+  shareFailed: 'Die Datei konnte nicht geteilt werden',
+  newOrdersChannel: 'Neue Bestellungen',
+  newOrdersChannelDescription: 'Ein Ton und ein Banner, wenn ein Kunde eine Bestellung aufgibt',
 };

@@ -24,6 +24,7 @@ export const en = {
   dashboardLoading: 'Loading your dashboard',
   // Page
   pageLoading: 'Page loading',
+  pullToRefresh: 'Pull to refresh',
   // Offline screen
   offlineTitle: 'No internet connection',
   offlineExplanation: 'Check your mobile data or Wi-Fi and try again.',
@@ -66,6 +67,14 @@ export const en = {
   downloadNotSavedNamed: '{name} could not be saved',
   downloadNotStarted: 'The download did not start, so nothing was saved',
   downloadFailed: 'Download failed',
+  // Printing and sharing
+  printingUnavailable: "This phone can't print",
+  printFailed: "The page couldn't be printed",
+  fileTooLargeToShare: 'The file is too large to share (over 50 MB)',
+  shareFailed: "The file couldn't be shared",
+  // Notifications: the channel, as the system's settings show it
+  newOrdersChannel: 'New orders',
+  newOrdersChannelDescription: 'A sound and a banner when a customer places an order',
 } as const;
 
 /** A text that names a number, in the forms a language needs (plural.ts). */

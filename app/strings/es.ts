@@ -4,6 +4,7 @@ export const es: Strings = {
   tagline: 'Tu tienda online, en tu bolsillo',
   dashboardLoading: 'Cargando tu panel',
   pageLoading: 'Cargando la página',
+  pullToRefresh: 'Desliza para actualizar',
   offlineTitle: 'Sin conexión a Internet',
   offlineExplanation: 'Comprueba tus datos móviles o la Wi-Fi y vuelve a intentarlo.',
   tryAgain: 'Reintentar',
@@ -40,4 +41,10 @@ export const es: Strings = {
   downloadNotSavedNamed: 'No se ha podido guardar {name}',
   downloadNotStarted: 'La descarga no ha empezado, así que no se ha guardado nada',
   downloadFailed: 'Error en la descarga',
+  printingUnavailable: 'Este teléfono no puede imprimir',
+  printFailed: 'No se ha podido imprimir la página',
+  fileTooLargeToShare: 'El archivo es demasiado grande para compartirlo (más de 50 MB)',
+  shareFailed: 'No se ha podido compartir el archivo',
+  newOrdersChannel: 'Pedidos nuevos',
+  newOrdersChannelDescription: 'Un sonido y un banner cuando un cliente hace un pedido',
 };

@@ -4,6 +4,7 @@ export const fr: Strings = {
   tagline: 'Votre boutique en ligne, dans votre poche',
   dashboardLoading: 'Chargement de votre tableau de bord',
   pageLoading: 'Chargement de la page',
+  pullToRefresh: 'Tirer pour actualiser',
   offlineTitle: 'Aucune connexion Internet',
   offlineExplanation: 'Vérifiez vos données mobiles ou votre Wi-Fi, puis réessayez.',
   tryAgain: 'Réessayer',
@@ -41,4 +42,10 @@ export const fr: Strings = {
   downloadNotSavedNamed: 'Impossible d’enregistrer {name}',
   downloadNotStarted: 'Le téléchargement n’a pas démarré : rien n’a été enregistré',
   downloadFailed: 'Échec du téléchargement',
+  printingUnavailable: 'Ce téléphone ne peut pas imprimer',
+  printFailed: 'Impossible d’imprimer la page',
+  fileTooLargeToShare: 'Le fichier est trop volumineux pour être partagé (plus de 50 Mo)',
+  shareFailed: 'Impossible de partager le fichier',
+  newOrdersChannel: 'Nouvelles commandes',
+  newOrdersChannelDescription: 'Un son et une bannière lorsqu’un client passe commande',
 };

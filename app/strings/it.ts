@@ -4,6 +4,7 @@ export const it: Strings = {
   tagline: 'Il tuo negozio online, in tasca',
   dashboardLoading: 'Caricamento della dashboard',
   pageLoading: 'Caricamento della pagina',
+  pullToRefresh: 'Trascina per aggiornare',
   offlineTitle: 'Nessuna connessione a Internet',
   offlineExplanation: 'Controlla i dati mobili o il Wi-Fi e riprova.',
   tryAgain: 'Riprova',
@@ -40,4 +41,10 @@ export const it: Strings = {
   downloadNotSavedNamed: 'Impossibile salvare {name}',
   downloadNotStarted: 'Il download non è partito, quindi non è stato salvato nulla',
   downloadFailed: 'Download non riuscito',
+  printingUnavailable: 'Questo telefono non può stampare',
+  printFailed: 'Impossibile stampare la pagina',
+  fileTooLargeToShare: 'Il file è troppo grande per essere condiviso (oltre 50 MB)',
+  shareFailed: 'Impossibile condividere il file',
+  newOrdersChannel: 'Nuovi ordini',
+  newOrdersChannelDescription: 'Un suono e un banner quando un cliente effettua un ordine',
 };

@@ -4,6 +4,7 @@ export const nl: Strings = {
   tagline: 'Je webwinkel, in je broekzak',
   dashboardLoading: 'Je dashboard wordt geladen',
   pageLoading: 'Pagina wordt geladen',
+  pullToRefresh: 'Omlaag trekken om te vernieuwen',
   offlineTitle: 'Geen internetverbinding',
   offlineExplanation: 'Controleer je mobiele data of wifi en probeer het opnieuw.',
   tryAgain: 'Opnieuw proberen',
@@ -40,4 +41,10 @@ export const nl: Strings = {
   downloadNotSavedNamed: '{name} kon niet worden opgeslagen',
   downloadNotStarted: 'De download is niet gestart, dus er is niets opgeslagen',
   downloadFailed: 'Downloaden mislukt',
+  printingUnavailable: 'Deze telefoon kan niet afdrukken',
+  printFailed: 'De pagina kon niet worden afgedrukt',
+  fileTooLargeToShare: 'Het bestand is te groot om te delen (meer dan 50 MB)',
+  shareFailed: 'Het bestand kon niet worden gedeeld',
+  newOrdersChannel: 'Nieuwe bestellingen',
+  newOrdersChannelDescription: 'Een geluid en een banner als een klant een bestelling plaatst',
 };

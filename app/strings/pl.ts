@@ -4,6 +4,7 @@ export const pl: Strings = {
   tagline: 'Twój sklep internetowy w kieszeni',
   dashboardLoading: 'Wczytywanie panelu',
   pageLoading: 'Wczytywanie strony',
+  pullToRefresh: 'Pociągnij, aby odświeżyć',
   offlineTitle: 'Brak połączenia z internetem',
   offlineExplanation: 'Sprawdź dane mobilne lub Wi-Fi i spróbuj ponownie.',
   tryAgain: 'Spróbuj ponownie',
@@ -49,4 +50,10 @@ export const pl: Strings = {
   downloadNotSavedNamed: 'Nie udało się zapisać pliku {name}',
   downloadNotStarted: 'Pobieranie się nie rozpoczęło, więc nic nie zostało zapisane',
   downloadFailed: 'Pobieranie nie powiodło się',
+  printingUnavailable: 'Ten telefon nie może drukować',
+  printFailed: 'Nie udało się wydrukować strony',
+  fileTooLargeToShare: 'Plik jest za duży, aby go udostępnić (ponad 50 MB)',
+  shareFailed: 'Nie udało się udostępnić pliku',
+  newOrdersChannel: 'Nowe zamówienia',
+  newOrdersChannelDescription: 'Dźwięk i baner, gdy klient złoży zamówienie',
 };

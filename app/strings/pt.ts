@@ -5,6 +5,7 @@ export const pt: Strings = {
   tagline: 'Sua loja online, no seu bolso',
   dashboardLoading: 'Carregando seu painel',
   pageLoading: 'Carregando a página',
+  pullToRefresh: 'Puxe para atualizar',
   offlineTitle: 'Sem conexão com a internet',
   offlineExplanation: 'Verifique seus dados móveis ou o Wi-Fi e tente novamente.',
   tryAgain: 'Tentar novamente',
@@ -41,4 +42,10 @@ export const pt: Strings = {
   downloadNotSavedNamed: 'Não foi possível salvar {name}',
   downloadNotStarted: 'O download não começou, então nada foi salvo',
   downloadFailed: 'Falha no download',
+  printingUnavailable: 'Este celular não pode imprimir',
+  printFailed: 'Não foi possível imprimir a página',
+  fileTooLargeToShare: 'O arquivo é grande demais para ser compartilhado (mais de 50 MB)',
+  shareFailed: 'Não foi possível compartilhar o arquivo',
+  newOrdersChannel: 'Novos pedidos',
+  newOrdersChannelDescription: 'Um som e um banner quando um cliente faz um pedido',
 };

@@ -154,7 +154,12 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
             .finally(() => (queued.now -= source.length));
         },
       },
-      { dashboardOrigin: options.dashboardOrigin, secret, readFile: readPicture },
+      {
+        dashboardOrigin: options.dashboardOrigin,
+        secret,
+        pullToRefreshLabel: 'Pull to refresh',
+        readFile: readPicture,
+      },
     ),
   };
 

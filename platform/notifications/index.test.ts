@@ -24,7 +24,7 @@ describe('notifications on Android', () => {
     expect(phone.channels.get('new-orders')).toEqual({
       id: 'new-orders',
       name: 'New orders',
-      description: expect.any(String),
+      description: 'A sound and a banner when a customer places an order',
       importance: AndroidImportance.HIGH,
       showBadge: true,
     });

@@ -11,7 +11,7 @@ import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHa
 import PushTokenManager from 'expo-notifications/build/PushTokenManager';
 import { Linking } from 'react-native';
 
-import { newOrdersChannelDescription, newOrdersChannelId, newOrdersChannelName } from './strings';
+import { strings } from '../../app/language';
 import type { NotificationPermission, NotificationTap, Notifications } from './types';
 
 export type * from './types';
@@ -55,6 +55,9 @@ const responses = NotificationsEmitterModule as unknown as Emitter & {
 const handler = NotificationsHandlerModule as unknown as Emitter & {
   handleNotificationAsync(id: string, behavior: object): Promise<void>;
 };
+
+/** The channel's id: the site names it in its messages (docs/notifications.md). */
+const newOrdersChannelId = 'new-orders';
 
 /** AndroidImportance.HIGH of the library, which its channel module maps to IMPORTANCE_HIGH. */
 const highImportance = 6;
@@ -111,10 +114,13 @@ function permissionOf(status: string): NotificationPermission {
 export const notifications: Notifications = {
   async prepare() {
     // The channel's sound and importance are fixed once it exists; only the owner changes them
-    // then. No `sound` key: the phone's default notification sound, which the owner knows.
+    // then. No `sound` key: the phone's default notification sound, which the owner knows. Its
+    // name and description do follow the app's language: creating the channel again, as each
+    // start does, updates them (NotificationManager.createNotificationChannel).
+    const text = strings();
     await channels.setNotificationChannelAsync(newOrdersChannelId, {
-      name: newOrdersChannelName,
-      description: newOrdersChannelDescription,
+      name: text.newOrdersChannel,
+      description: text.newOrdersChannelDescription,
       importance: highImportance,
       showBadge: true,
     });

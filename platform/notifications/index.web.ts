@@ -1,5 +1,5 @@
+import { strings } from '../../app/language';
 import { pageQueryValue } from '../pageQuery.web';
-import { newOrdersChannelName, openNotificationLabel } from './strings';
 import type { NotificationPermission, NotificationTap, Notifications } from './types';
 
 export type * from './types';
@@ -59,6 +59,7 @@ function showNotification(url: string): void {
   }
   shown += 1;
   const key = `preview-${shown}`;
+  const said = strings();
   const card = document.createElement('div');
   card.setAttribute('role', 'alert');
   card.dataset.testid = 'preview-notification';
@@ -70,13 +71,13 @@ function showNotification(url: string): void {
   text.style.cssText = 'flex:1;min-width:0;overflow-wrap:anywhere';
   const channel = document.createElement('div');
   channel.style.cssText = 'font-size:12px;color:#71717a';
-  channel.textContent = `Tavro Plenix · ${newOrdersChannelName}`;
+  channel.textContent = `Tavro Plenix · ${said.newOrdersChannel}`;
   const target = document.createElement('div');
   target.textContent = url;
   text.append(channel, target);
   const open = document.createElement('button');
   open.type = 'button';
-  open.textContent = openNotificationLabel;
+  open.textContent = said.open;
   open.addEventListener('click', () => {
     card.remove();
     for (const listener of tapListeners) listener({ key, url });

@@ -1,4 +1,5 @@
 import { dashboardOrigin } from '../../app/config';
+import { strings } from '../../app/language';
 import { notifications } from '../notifications';
 import { pageChannelBridge, type PageBridge, type PageBridgeHost } from './pageBridge';
 import { readPicture } from './pictureReader';
@@ -14,6 +15,7 @@ const pageBridges: readonly PageBridge[] = [
   pageChannelBridge(() => ({
     dashboardOrigin,
     secret: randomSecret(),
+    pullToRefreshLabel: strings().pullToRefresh,
     readFile: readPicture,
     notifications,
   })),

@@ -11,6 +11,8 @@ import { defineShare } from './sharing';
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
   readonly downloadPieceBytes: number;
+  /** What a screen reader calls the pull's indicator, in the app's language. */
+  readonly pullLabel: string;
 }
 
 /**
@@ -34,7 +36,7 @@ export function start(config: PageScriptConfig): void {
   watchClicks((event, path) => fileInputClick(event, path) || downloads.onClick(event, path));
   replacePrint(channel, newId);
   defineShare(channel, newId, downloads.transfer);
-  watchPullToRefresh(channel, newId);
+  watchPullToRefresh(channel, newId, config.pullLabel);
   exposeNotifications(channel, newId);
   channel.open();
 }

@@ -56,7 +56,7 @@ interface Indicator {
   hide(): void;
 }
 
-function makeIndicator(): Indicator {
+function makeIndicator(label: string): Indicator {
   let shown: { host: HTMLElement; disc: HTMLElement } | undefined;
   const build = () => {
     const host = document.createElement('div');
@@ -65,7 +65,7 @@ function makeIndicator(): Indicator {
     const root = host.attachShadow({ mode: 'closed' });
     const disc = document.createElement('div');
     disc.setAttribute('role', 'progressbar');
-    disc.setAttribute('aria-label', 'Pull to refresh');
+    disc.setAttribute('aria-label', label);
     disc.style.cssText =
       'position:absolute;left:50%;top:0;width:40px;height:40px;margin-left:-20px;' +
       'border-radius:50%;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.3);' +
@@ -100,11 +100,12 @@ function makeIndicator(): Indicator {
  * so the gesture is read here. One finger, pulling down from where the document and every
  * scroller under the finger are at their top; the page may take the gesture (cancelling its
  * touch events, `overscroll-behavior`, `touch-action`). The indicator follows the finger; a
- * release past `refreshDistance` asks the app to reload, as "Try again" does.
+ * release past `refreshDistance` asks the app to reload, as "Try again" does. `label` names the
+ * indicator for screen readers.
  */
-export function watchPullToRefresh(channel: Channel, newId: () => number): void {
+export function watchPullToRefresh(channel: Channel, newId: () => number, label: string): void {
   if (!channel.available) return;
-  const indicator = makeIndicator();
+  const indicator = makeIndicator(label);
   let start: { x: number; y: number; id: number } | undefined;
   let pull = 0;
 
