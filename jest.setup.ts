@@ -18,16 +18,20 @@ jest.mock(
   () => jest.requireActual('./testing/webViewDouble').nativeModuleModule,
 );
 
-// The native halves of netinfo (testing/nativeDoubles.ts) and of the web view module, which
-// platform/cookies finds by name; the libraries' JavaScript looks them up when it loads.
+// The native halves of netinfo (testing/nativeDoubles.ts), of the image picker
+// (testing/imagePickerDouble.ts) and of the web view module, which platform/cookies finds by
+// name; the libraries' JavaScript looks them up when it loads.
 // jest-expo puts a getter of empty mocks there first.
 {
   const { NativeModules } = require('react-native') as typeof import('react-native');
   const doubles = require('./testing/nativeDoubles') as typeof import('./testing/nativeDoubles');
   const webView = require('./testing/webViewDouble') as typeof import('./testing/webViewDouble');
+  const picker =
+    require('./testing/imagePickerDouble') as typeof import('./testing/imagePickerDouble');
   for (const [name, value] of [
     ['RNCNetInfo', doubles.netInfoNative],
     ['RNCWebViewModule', webView.nativeWebViewModule],
+    ['ImagePicker', picker.imagePickerNative],
   ] as const) {
     Object.defineProperty(NativeModules, name, { value, configurable: true, enumerable: true });
   }

@@ -107,44 +107,66 @@ test('the sheet opens with the focus on its first row, not on the scrim', async 
     .toBe('source-sheet-gallery');
 });
 
-test("a PNG stays a PNG, transparency and all, as the phone's picker keeps it", async ({
-  page,
-}) => {
-  await openNewProduct(page);
-  // A logo on a transparent ground: the left half clear, the right half opaque.
-  const logo = Buffer.from(
-    await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(4000, 400);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      context.fillStyle = '#4F46E5';
-      context.fillRect(2000, 0, 2000, 400);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
-      return Array.from(bytes);
-    }),
-  );
-  const dialogs = watchFileDialogs(page);
-  await dashboard(page).getByLabel('Main picture (one)').click();
-  await page.getByText('Choose from gallery').click();
-  await expect.poll(() => dialogs.length).toBe(1);
-  await dialogs[0]!.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: logo });
-  await expect(dashboard(page).getByText(/^1 picture, /)).toBeVisible();
-  expect(await receivedFiles(page, 'picture')).toEqual([
-    { name: 'logo.png', type: 'image/png', width: 2000, height: 200 },
-  ]);
-  const frame = await dashboardFrame(page);
-  const alpha = await frame.evaluate(async () => {
-    const input = document.getElementById('picture') as HTMLInputElement;
-    const bitmap = await createImageBitmap(input.files![0]!);
-    const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    return [
-      context.getImageData(10, 10, 1, 1).data[3],
-      context.getImageData(1990, 10, 1, 1).data[3],
-    ];
+// As the phone's patched picker encodes them: a PNG stays a PNG, a picture with transparent
+// pixels becomes one too (JPEG would turn them black), an opaque one becomes a JPEG.
+for (const [what, picked, mimeType, transparent, received] of [
+  ['a PNG stays a PNG, transparency and all', 'logo.png', 'image/png', true, 'logo.png'],
+  [
+    'a transparent WebP becomes a PNG, transparency and all',
+    'logo.webp',
+    'image/webp',
+    true,
+    'logo.png',
+  ],
+  ['an opaque WebP becomes a JPEG', 'banner.webp', 'image/webp', false, 'banner.jpg'],
+] as const) {
+  test(`${what}, as the phone's picker encodes it`, async ({ page }) => {
+    await openNewProduct(page);
+    // A logo 4000 px wide: the right half opaque, the left half clear (or white when opaque).
+    const logo = Buffer.from(
+      await page.evaluate(
+        async ([type, clear]) => {
+          const canvas = new OffscreenCanvas(4000, 400);
+          const context = canvas.getContext('2d');
+          if (!context) throw new Error('no 2D canvas');
+          if (!clear) {
+            context.fillStyle = '#fff';
+            context.fillRect(0, 0, 2000, 400);
+          }
+          context.fillStyle = '#4F46E5';
+          context.fillRect(2000, 0, 2000, 400);
+          // Lossless, so that the clear half stays exactly clear and the opaque one opaque.
+          const blob = await canvas.convertToBlob({ type, quality: 1 });
+          if (blob.type !== type) throw new Error(`the browser wrote ${blob.type}, not ${type}`);
+          return Array.from(new Uint8Array(await blob.arrayBuffer()));
+        },
+        [mimeType, transparent] as const,
+      ),
+    );
+    const dialogs = watchFileDialogs(page);
+    await dashboard(page).getByLabel('Main picture (one)').click();
+    await page.getByText('Choose from gallery').click();
+    await expect.poll(() => dialogs.length).toBe(1);
+    await dialogs[0]!.setFiles({ name: picked, mimeType, buffer: logo });
+    await expect(dashboard(page).getByText(/^1 picture, /)).toBeVisible();
+    const type = transparent ? 'image/png' : 'image/jpeg';
+    expect(await receivedFiles(page, 'picture')).toEqual([
+      { name: received, type, width: 2000, height: 200 },
+    ]);
+    const frame = await dashboardFrame(page);
+    const alpha = await frame.evaluate(async () => {
+      const input = document.getElementById('picture') as HTMLInputElement;
+      const bitmap = await createImageBitmap(input.files![0]!);
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return [
+        context.getImageData(10, 10, 1, 1).data[3],
+        context.getImageData(1990, 10, 1, 1).data[3],
+      ];
+    });
+    expect(alpha).toEqual([transparent ? 0 : 255, 255]);
   });
-  expect(alpha).toEqual([0, 255]);
-});
+}
 
 test('a several-pictures input and the gallery give three pictures, in order', async ({ page }) => {
   await openNewProduct(page);

@@ -7,11 +7,17 @@
 // implemented (or the reverse) fails too.
 //
 // Then it runs the patched question-and-answer logic on the stand-ins
-// (testing/androidStubs/logic/…/PatchedLogicCheck.java).
+// (testing/androidStubs/logic/…/webview/PatchedLogicCheck.java).
+//
+// Beside it, the same for react-native-image-picker's patched Utils.java and the module classes it
+// needs: compiled over the same stand-ins, then a gallery pick run through the library's module
+// (testing/androidStubs/logic/com/imagepicker/PatchedPictureCheck.java): a transparent picture
+// must come back as a PNG file, an opaque one as a JPEG, each named and typed for what it holds.
 //
 //   node scripts/check-native-compile.mjs                  compile and run; exit 1 naming the errors
 //   node scripts/check-native-compile.mjs --stubs <dir>    the same over another stand-in folder
-//   node scripts/check-native-compile.mjs --self-test      also show that a broken stand-in fails
+//   node scripts/check-native-compile.mjs --self-test      also show that a broken stand-in fails,
+//                                                          and that the unpatched picker fails its check
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -52,6 +58,19 @@ const librarySources = [
   join(newArch, 'RNCWebViewModule.java'),
   join(newArch, 'RNCWebViewManager.java'),
 ];
+
+// The image picker: the patch changes Utils.java; the module, its options and the metadata
+// classes are what Utils needs of the library.
+const picker = join(root, 'node_modules/react-native-image-picker');
+const pickerPatch = join(root, 'patches/react-native-image-picker+8.3.0.patch');
+const pickerSources = [
+  'Utils.java',
+  'ImagePickerModuleImpl.java',
+  'Options.java',
+  'ImageMetadata.java',
+  'VideoMetadata.java',
+  'Metadata.java',
+].map((name) => join(picker, 'android/src/main/java/com/imagepicker', name));
 
 function javaFiles(folder) {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -116,91 +135,155 @@ function generateSpecs(into) {
   return written;
 }
 
-/** Compiles everything over the stand-ins in `stubsRoot`; returns the first failing step. */
-async function compilePatchedSources(
+/** Runs the steps one after the other; returns the first failing one. */
+async function runSteps(steps) {
+  for (const [name, command, args] of steps) {
+    const { ok, output } = await run(command, args);
+    if (!ok) return { ok: false, step: name, output: output.replaceAll(`${root}/`, '') };
+    if (name.endsWith(' check')) console.log(output);
+  }
+  return { ok: true };
+}
+
+/**
+ * Compiles over the stand-ins in `stubsRoot` and runs the checks; returns the first failing step.
+ * `webView` and `picker` say which library is checked (`picker` gives the picker's sources).
+ */
+async function compilePatchedSources({
   stubsRoot = join(root, 'testing/androidStubs'),
   runLogic = true,
-) {
+  webView = true,
+  picker = pickerSources,
+} = {}) {
   requireJavac();
   const work = mkdtempSync(join(tmpdir(), 'webview-native-'));
   try {
     const stubClasses = join(work, 'stubs');
-    const kotlinClasses = join(work, 'kotlin');
-    const javaClasses = join(work, 'java');
     const androidStandIns = javaFiles(join(stubsRoot, 'src'));
-    const libraryStandIns = javaFiles(join(stubsRoot, 'library'));
-    const javaSources = [
-      ...librarySources,
-      ...libraryStandIns,
-      ...generateSpecs(join(work, 'generated')),
-    ];
-
-    const steps = [
+    const standIns = await runSteps([
       ['javac (stand-ins)', 'javac', ['-nowarn', '-d', stubClasses, ...androidStandIns]],
-      [
-        'kotlinc',
-        // Through bash: the script needs no execute bit from the package.
-        'bash',
-        [
-          join(root, 'node_modules/kotlin-compiler/bin/kotlinc'),
-          '-nowarn',
-          '-jvm-target',
-          '17',
-          '-cp',
-          stubClasses,
-          '-d',
-          kotlinClasses,
-          ...kotlinSources,
-          ...javaSources,
-        ],
-      ],
-      [
-        'javac',
-        'javac',
-        [
-          '-nowarn',
-          '-Xlint:none',
-          '-proc:none',
-          '-cp',
-          `${stubClasses}:${kotlinClasses}`,
-          '-d',
-          javaClasses,
-          ...javaSources,
-        ],
-      ],
-    ];
-    if (runLogic) {
-      // The question-and-answer logic, run: the thread that waits, the lock table, the commands.
-      const logicClasses = join(work, 'logic');
-      const classPath = [stubClasses, kotlinClasses, javaClasses].join(':');
-      const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
-      steps.push(
-        [
-          'javac (logic check)',
-          'javac',
-          ['-nowarn', '-cp', classPath, '-d', logicClasses, ...javaFiles(join(stubsRoot, 'logic'))],
-        ],
-        [
-          'the logic check',
-          'java',
-          [
-            '-ea',
-            '-cp',
-            [classPath, logicClasses, stdlib].join(':'),
-            'com.reactnativecommunity.webview.PatchedLogicCheck',
-          ],
-        ],
-      );
-    }
-    for (const [name, command, args] of steps) {
-      const { ok, output } = await run(command, args);
-      if (!ok) return { ok: false, step: name, output: output.replaceAll(`${root}/`, '') };
-      if (name === 'the logic check') console.log(output);
-    }
-    return { ok: true };
+    ]);
+    if (!standIns.ok) return standIns;
+    // The two libraries compile side by side: the web view's Kotlin takes the longest.
+    const results = await Promise.all([
+      webView ? runSteps(webViewSteps(work, stubsRoot, stubClasses, runLogic)) : { ok: true },
+      picker ? runSteps(pickerSteps(work, stubsRoot, stubClasses, runLogic, picker)) : { ok: true },
+    ]);
+    return results.find((result) => !result.ok) ?? { ok: true };
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+function webViewSteps(work, stubsRoot, stubClasses, runLogic) {
+  const kotlinClasses = join(work, 'kotlin');
+  const javaClasses = join(work, 'java');
+  const libraryStandIns = javaFiles(join(stubsRoot, 'library'));
+  const javaSources = [
+    ...librarySources,
+    ...libraryStandIns,
+    ...generateSpecs(join(work, 'generated')),
+  ];
+
+  const steps = [
+    [
+      'kotlinc',
+      // Through bash: the script needs no execute bit from the package.
+      'bash',
+      [
+        join(root, 'node_modules/kotlin-compiler/bin/kotlinc'),
+        '-nowarn',
+        '-jvm-target',
+        '17',
+        '-cp',
+        stubClasses,
+        '-d',
+        kotlinClasses,
+        ...kotlinSources,
+        ...javaSources,
+      ],
+    ],
+    [
+      'javac',
+      'javac',
+      [
+        '-nowarn',
+        '-Xlint:none',
+        '-proc:none',
+        '-cp',
+        `${stubClasses}:${kotlinClasses}`,
+        '-d',
+        javaClasses,
+        ...javaSources,
+      ],
+    ],
+  ];
+  if (runLogic) {
+    // The question-and-answer logic, run: the thread that waits, the lock table, the commands.
+    const logicClasses = join(work, 'logic');
+    const classPath = [stubClasses, kotlinClasses, javaClasses].join(':');
+    const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+    steps.push(
+      [
+        'javac (logic check)',
+        'javac',
+        [
+          '-nowarn',
+          '-cp',
+          classPath,
+          '-d',
+          logicClasses,
+          ...javaFiles(join(stubsRoot, 'logic/com/reactnativecommunity')),
+        ],
+      ],
+      [
+        'the logic check',
+        'java',
+        [
+          '-ea',
+          '-cp',
+          [classPath, logicClasses, stdlib].join(':'),
+          'com.reactnativecommunity.webview.PatchedLogicCheck',
+        ],
+      ],
+    );
+  }
+  return steps;
+}
+
+function pickerSteps(work, stubsRoot, stubClasses, runLogic, sources) {
+  const pickerClasses = join(work, 'picker');
+  const steps = [
+    [
+      'javac (image picker)',
+      'javac',
+      ['-nowarn', '-Xlint:none', '-proc:none', '-cp', stubClasses, '-d', pickerClasses, ...sources],
+    ],
+  ];
+  if (runLogic) {
+    const checkClasses = join(work, 'picker-check');
+    const classPath = [stubClasses, pickerClasses].join(':');
+    steps.push(
+      [
+        'javac (picture check)',
+        'javac',
+        [
+          '-nowarn',
+          '-cp',
+          classPath,
+          '-d',
+          checkClasses,
+          ...javaFiles(join(stubsRoot, 'logic/com/imagepicker')),
+        ],
+      ],
+      [
+        'the picture check',
+        'java',
+        ['-ea', '-cp', `${classPath}:${checkClasses}`, 'com.imagepicker.PatchedPictureCheck'],
+      ],
+    );
+  }
+  return steps;
 }
 
 function report(result) {
@@ -220,23 +303,51 @@ function brokenStandIns() {
   return broken;
 }
 
+/**
+ * The picker's sources as the library ships them: the patched files copied and the patch taken
+ * back (git apply -R), in a folder of their own.
+ */
+function unpatchedPicker() {
+  const folder = mkdtempSync(join(tmpdir(), 'image-picker-unpatched-'));
+  const patch = readFileSync(pickerPatch, 'utf8');
+  const touched = [...patch.matchAll(/^\+\+\+ b\/(.+)$/gm)].map((match) => match[1]);
+  for (const path of touched) {
+    mkdirSync(dirname(join(folder, path)), { recursive: true });
+    cpSync(join(root, path), join(folder, path));
+  }
+  const reversed = spawnSync('git', ['apply', '-R', pickerPatch], {
+    cwd: folder,
+    encoding: 'utf8',
+  });
+  if (reversed.status !== 0)
+    throw new Error(`the picker's patch did not reverse: ${reversed.stderr}`);
+  const sources = pickerSources.map((source) => {
+    const copy = touched.find((path) => join(root, path) === source);
+    return copy ? join(folder, copy) : source;
+  });
+  return { folder, sources };
+}
+
 const args = process.argv.slice(2);
 const stubsAt = args.indexOf('--stubs');
 const started = Date.now();
 // The self-test runs beside the real check: both are mostly the compilers' start-up.
-const broken = args.includes('--self-test') ? brokenStandIns() : undefined;
+const selfTest = args.includes('--self-test');
+const broken = selfTest ? brokenStandIns() : undefined;
+const unpatched = selfTest ? unpatchedPicker() : undefined;
 /** Runs the check (and the self-test beside it); returns the exit status. */
 async function checkAll() {
-  const [result, brokenResult] = await Promise.all([
-    compilePatchedSources(stubsAt >= 0 ? args[stubsAt + 1] : undefined),
-    broken && compilePatchedSources(broken, false),
+  const [result, brokenResult, unpatchedResult] = await Promise.all([
+    compilePatchedSources({ stubsRoot: stubsAt >= 0 ? args[stubsAt + 1] : undefined }),
+    broken && compilePatchedSources({ stubsRoot: broken, runLogic: false, picker: false }),
+    unpatched && compilePatchedSources({ webView: false, picker: unpatched.sources }),
   ]);
   if (!result.ok) {
     report(result);
     return 1;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`The patched web view sources compile (${seconds} s in all).`);
+  console.log(`The patched web view and image picker sources compile (${seconds} s in all).`);
   if (!broken) return 0;
   // The check must fail when a signature the patched code calls is not what it expects: the
   // delayed runOnUiThread gives a late download its time limit.
@@ -252,6 +363,19 @@ async function checkAll() {
   console.log(
     'Without runOnUiThread(Runnable, long) in the stand-ins it fails, in RNCWebViewModuleImpl.java.',
   );
+  // Without the patch the picker writes a transparent WebP as JPEG: the picture check must say so.
+  const caught =
+    !unpatchedResult.ok &&
+    unpatchedResult.step === 'the picture check' &&
+    unpatchedResult.output.includes('a transparent WebP: the file holds image/png (image/jpeg)');
+  if (!caught) {
+    console.error('The unpatched image picker did not fail the picture check as it should:');
+    report(
+      unpatchedResult.ok ? { ok: false, step: 'self-test', output: 'it passed' } : unpatchedResult,
+    );
+    return 1;
+  }
+  console.log('The unpatched image picker fails it: a transparent WebP comes back as JPEG.');
   return 0;
 }
 
@@ -259,4 +383,5 @@ try {
   process.exitCode = await checkAll();
 } finally {
   if (broken) rmSync(broken, { recursive: true, force: true });
+  if (unpatched) rmSync(unpatched.folder, { recursive: true, force: true });
 }

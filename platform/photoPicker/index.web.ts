@@ -4,53 +4,64 @@ import { maxPictureWidth, pictureQuality, type PhotoPicker } from './types';
 
 export type * from './types';
 
-// What react-native-image-picker makes of a picture it scales (android/…/imagepicker/Utils.java,
-// resizeOrConvertImage): with a quality below 100 it always re-encodes, as PNG when the picture
-// was a PNG and as JPEG otherwise (getBitmapCompressFormat), into a file whose extension follows
-// the picture's own type (getFileTypeFromMime; "jpg" when it has none).
-function encodingOf(type: string): 'image/png' | 'image/jpeg' {
-  return type === 'image/png' ? 'image/png' : 'image/jpeg';
+// What react-native-image-picker (with the app's patch) makes of a picture it scales
+// (android/…/imagepicker/Utils.java, resizeOrConvertImage): with a quality below 100 it always
+// re-encodes, as PNG when the picture was a PNG or its bitmap has an alpha channel, and as JPEG
+// otherwise (getBitmapCompressFormat), into a file named for that format.
+function encodingOf(type: string, transparent: boolean): 'image/png' | 'image/jpeg' {
+  return type === 'image/png' || transparent ? 'image/png' : 'image/jpeg';
 }
 
-const extensions: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/bmp': 'bmp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-};
+function scaledName(name: string, encoding: 'image/png' | 'image/jpeg'): string {
+  return `${name.replace(/\.[^.]*$/, '') || 'picture'}.${encoding === 'image/png' ? 'png' : 'jpg'}`;
+}
 
-function scaledName(name: string, type: string): string {
-  const extension = type === '' ? 'jpg' : (extensions[type] ?? type.replace(/^image\//, ''));
-  return `${name.replace(/\.[^.]*$/, '') || 'picture'}.${extension}`;
+// Android asks the decoded bitmap whether it has an alpha channel; a canvas tells only whether a
+// pixel is not fully opaque, which is what makes a JPEG turn black.
+function hasTransparency(context: CanvasRenderingContext2D, width: number, height: number) {
+  const { data } = context.getImageData(0, 0, width, height);
+  for (let alpha = 3; alpha < data.length; alpha += 4) {
+    if (data[alpha] !== 255) return true;
+  }
+  return false;
+}
+
+interface Scaled {
+  readonly blob: Blob;
+  readonly encoding: 'image/png' | 'image/jpeg';
 }
 
 /** Scales a picture to at most `maxPictureWidth` wide and encodes it as the phone's picker does. */
-async function scalePicture(file: File): Promise<Blob> {
+async function scalePicture(file: File): Promise<Scaled> {
   // Decoding takes the EXIF orientation into account, so the width is the width as seen.
   const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, maxPictureWidth / bitmap.width);
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (context === null) throw new Error('the browser gave no 2D canvas to scale the picture');
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
+  const encoding = encodingOf(
+    file.type,
+    file.type !== 'image/png' && hasTransparency(context, canvas.width, canvas.height),
+  );
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) =>
-        blob ? resolve(blob) : reject(new Error('the browser could not encode the picture')),
-      encodingOf(file.type),
+        blob
+          ? resolve({ blob, encoding })
+          : reject(new Error('the browser could not encode the picture')),
+      encoding,
       pictureQuality,
     ),
   );
 }
 
 async function keepScaled(file: File): Promise<string> {
-  return keepPicture(await scalePicture(file), scaledName(file.name, file.type));
+  const { blob, encoding } = await scalePicture(file);
+  return keepPicture(blob, scaledName(file.name, encoding));
 }
 
 /** The browser preview's picker: the file dialog, with the pictures scaled in the page. */

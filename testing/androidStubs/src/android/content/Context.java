@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.PackageManager;
 import java.io.File;
 
 public abstract class Context {
@@ -9,4 +10,7 @@ public abstract class Context {
   public abstract String getPackageName();
   public abstract Context getApplicationContext();
   public abstract File getExternalFilesDir(String type);
+  public abstract File getCacheDir();
+  public abstract ContentResolver getContentResolver();
+  public abstract PackageManager getPackageManager();
 }

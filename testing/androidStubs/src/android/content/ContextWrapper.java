@@ -1,5 +1,6 @@
 package android.content;
 
+import android.content.pm.PackageManager;
 import java.io.File;
 
 public class ContextWrapper extends Context {
@@ -8,4 +9,7 @@ public class ContextWrapper extends Context {
   public String getPackageName() { return null; }
   public Context getApplicationContext() { return null; }
   public File getExternalFilesDir(String type) { return null; }
+  public File getCacheDir() { return null; }
+  public ContentResolver getContentResolver() { return null; }
+  public PackageManager getPackageManager() { return null; }
 }

@@ -12,15 +12,25 @@ public class Intent implements Parcelable, Cloneable {
   public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
   public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
   public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
+  public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+  public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
+  private Uri data;
+  private ClipData clipData;
+  public Intent() {}
   public Intent(String action) {}
   public static Intent createChooser(Intent target, CharSequence title) { return null; }
   public Intent putExtra(String name, Parcelable[] value) { return this; }
   public Intent putExtra(String name, Parcelable value) { return this; }
   public Intent putExtra(String name, String[] value) { return this; }
   public Intent putExtra(String name, boolean value) { return this; }
+  public Intent putExtra(String name, int value) { return this; }
+  public Intent setPackage(String packageName) { return this; }
+  public Intent addFlags(int flags) { return this; }
+  public Intent setData(Uri data) { this.data = data; return this; }
+  public void setClipData(ClipData clip) { clipData = clip; }
   public Intent addCategory(String category) { return this; }
   public Intent setType(String type) { return this; }
   public ComponentName resolveActivity(PackageManager pm) { return null; }
-  public Uri getData() { return null; }
-  public ClipData getClipData() { return null; }
+  public Uri getData() { return data; }
+  public ClipData getClipData() { return clipData; }
 }

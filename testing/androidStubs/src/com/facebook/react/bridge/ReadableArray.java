@@ -7,4 +7,6 @@ public interface ReadableArray {
   boolean getBoolean(int index);
   @Nullable String getString(int index);
   ArrayList<Object> toArrayList();
+  int size();
+  @Nullable ReadableMap getMap(int index);
 }

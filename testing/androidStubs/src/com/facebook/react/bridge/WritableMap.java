@@ -8,4 +8,5 @@ public interface WritableMap extends ReadableMap {
   void putInt(String key, int value);
   void putString(String key, @Nullable String value);
   void putMap(String key, @Nullable ReadableMap value);
+  void putArray(String key, @Nullable ReadableArray value);
 }

@@ -8,7 +8,9 @@ public class WritableNativeMap implements WritableMap {
   public WritableNativeMap() {}
   public boolean hasKey(String name) { return values.containsKey(name); }
   public String getString(String name) { return (String) values.get(name); }
-  public double getDouble(String name) { return (Double) values.get(name); }
+  public double getDouble(String name) { return ((Number) values.get(name)).doubleValue(); }
+  public int getInt(String name) { return ((Number) values.get(name)).intValue(); }
+  public boolean getBoolean(String name) { return (Boolean) values.get(name); }
   public ReadableArray getArray(String name) { return (ReadableArray) values.get(name); }
   public ReadableMap getMap(String name) { return (ReadableMap) values.get(name); }
   public ReadableMapKeySetIterator keySetIterator() { return null; }
@@ -17,4 +19,5 @@ public class WritableNativeMap implements WritableMap {
   public void putInt(String key, int value) { values.put(key, value); }
   public void putString(String key, String value) { values.put(key, value); }
   public void putMap(String key, ReadableMap value) { values.put(key, value); }
+  public void putArray(String key, ReadableArray value) { values.put(key, value); }
 }
