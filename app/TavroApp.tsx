@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { notifications } from '../platform/notifications';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { DashboardShell } from '../shell/DashboardShell';
 import { MessageQueue } from './messages';
@@ -9,6 +11,12 @@ import { MessageQueue } from './messages';
  * screen. Paper's theme is given by each layer that uses Paper (app/Themed.tsx).
  */
 export function TavroApp() {
+  // The "New orders" channel must exist before the first message arrives; without it a message
+  // would land on the library's fallback channel, without sound. Nothing else waits for it, so it
+  // is made once the first frame is committed, after the dashboard's request has left.
+  useEffect(() => {
+    notifications.prepare().catch(() => undefined);
+  }, []);
   return (
     // Known insets let the first frame lay out at once, so the web view and the dashboard request
     // start without waiting a round trip for the native side to report them.

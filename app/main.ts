@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { keepLaunchScreen } from '../platform/launchScreen';
-import { notifications } from '../platform/notifications';
 import { styleSystemBars } from '../platform/systemBars';
 import { keepIconsOffline } from './icons';
 import { TavroApp } from './TavroApp';
@@ -13,9 +12,6 @@ export function main(): void {
   styleSystemBars();
   registerRootComponent(TavroApp);
   keepIconsOffline();
-  // The "New orders" channel must exist before the first message arrives; without it a message
-  // would land on the library's fallback channel, without sound. Nothing else waits for it.
-  notifications.prepare().catch(() => undefined);
 }
 
 main();
