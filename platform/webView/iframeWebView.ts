@@ -40,6 +40,12 @@ export interface FrameSettings {
   readonly backgroundColor: string;
   /** What the app asked for; the frame still sends the browser's own user agent. */
   readonly requestedUserAgent: string | undefined;
+  /**
+   * The page the frame is made with: what the app asked to load before the frame existed. A frame
+   * made with it starts that navigation as it goes into the page; one given it afterwards first
+   * makes an empty document, then navigates.
+   */
+  readonly src: string | undefined;
 }
 
 // No allow-popups and no allow-top-navigation: the web view has one window, and a page must not
@@ -180,6 +186,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     allow: allowFor(false),
     backgroundColor: '#FFFFFF',
     requestedUserAgent: undefined,
+    src: undefined,
   };
   private readonly settingsListeners = new Set<() => void>();
   private readonly documentStartScripts: string[] = [];
@@ -245,7 +252,9 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (host) installDocumentStartHook(host);
     host?.addEventListener('message', this.handleHostMessage);
     frame.addEventListener('load', this.handleFrameLoad);
-    if (this.currentUrl !== undefined) frame.src = this.currentUrl;
+    if (this.currentUrl !== undefined && frame.getAttribute('src') !== this.currentUrl) {
+      frame.src = this.currentUrl;
+    }
   };
 
   private resizeObserver: ResizeObserver | undefined;
@@ -336,6 +345,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.ownNavigation = url;
     this.beginLoad(url, index);
     if (this.frame) this.frame.src = url;
+    else this.update({ src: url });
   }
 
   canGoBack(): Promise<boolean> {

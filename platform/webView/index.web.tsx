@@ -31,6 +31,7 @@ function FrameSurface({
     <View style={style} pointerEvents={interactive ? 'auto' : 'none'} aria-hidden={!interactive}>
       <iframe
         ref={attach}
+        src={settings.src}
         title="Shop dashboard"
         sandbox={settings.sandbox}
         allow={settings.allow}
