@@ -2,6 +2,7 @@
 // depends on nothing but the DOM (its imports are types only), so the browser tests can load this
 // file by itself and drive it without the app around it.
 
+import { showPrintPreview } from '../printing/printPanel';
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type {
   DownloadHandler,
@@ -392,12 +393,22 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   /**
    * The phone opens Android's print preview of the live page; a browser's print dialog would
-   * block the tests and print the app's page around the frame. The preview says what it would
-   * print and answers as a preview the user closed at once.
+   * block the tests and print the app's page around the frame. The preview shows the page in its
+   * print panel and answers as a preview the user closed at once.
    */
   printPage(): Promise<PrintOutcome> {
-    const url = this.accessibleWindow()?.location.href ?? this.currentUrl;
-    console.info(`printed: ${url ?? 'about:blank'}`);
+    const frameWindow = this.accessibleWindow();
+    const url = frameWindow?.location.href ?? this.currentUrl ?? 'about:blank';
+    const doc = frameWindow?.document;
+    let html = '';
+    if (doc) {
+      const copy = doc.documentElement.cloneNode(true) as Element;
+      const base = doc.createElement('base');
+      base.setAttribute('href', doc.baseURI);
+      copy.querySelector('head')?.prepend(base);
+      html = '<!DOCTYPE html>' + copy.outerHTML;
+    }
+    showPrintPreview(html, url);
     return Promise.resolve('closed');
   }
 
