@@ -406,6 +406,8 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       const base = doc.createElement('base');
       base.setAttribute('href', doc.baseURI);
       copy.querySelector('head')?.prepend(base);
+      // The panel runs no scripts; they would only say so on the console.
+      for (const script of Array.from(copy.querySelectorAll('script'))) script.remove();
       html = '<!DOCTYPE html>' + copy.outerHTML;
     }
     showPrintPreview(html, url);

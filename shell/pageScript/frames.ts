@@ -18,10 +18,12 @@ function reachable(view: unknown): Realm | undefined {
  * Hands every document of a same-origin frame inside `realm` (an `<iframe>` of the own site, a
  * `srcdoc` or `about:blank` frame the page made, and frames inside those) to `adopt`, before the
  * page can use it: when the page first reaches for it through the frame element (a script that
- * writes into a fresh about:blank frame and prints it at once) and when a new document in it has
- * loaded, ahead of the frame element's own load handlers (a capturing listener on the window
- * runs first), which is where print helpers call `contentWindow.print()`. Frames of another
- * origin cannot be reached, and get nothing. `adopt` is called once per document.
+ * writes into a fresh about:blank frame and prints it at once), when the user turns to a frame
+ * (the window loses the focus to it, before the tap's click: a frame of the own site may be used
+ * before it has finished loading) and when a new document in it has loaded, ahead of the frame
+ * element's own load handlers (a capturing listener on the document runs first), which is where
+ * print helpers call `contentWindow.print()`. Frames of another origin cannot be reached, and
+ * get nothing. `adopt` is called once per document.
  */
 export function watchFrames(realm: Realm, adopt: (frame: Realm) => void): void {
   const adopted = new WeakSet<Document>();
@@ -32,13 +34,23 @@ export function watchFrames(realm: Realm, adopt: (frame: Realm) => void): void {
     adopt(frame);
   };
 
-  realm.addEventListener(
+  // On the document: a load event never reaches the window from an element.
+  realm.document.addEventListener(
     'load',
     (event) => {
       const element = event.target as Element | null;
       if (element && (element.localName === 'iframe' || element.localName === 'frame')) {
         take((element as HTMLIFrameElement).contentWindow);
       }
+    },
+    true,
+  );
+
+  realm.addEventListener(
+    'blur',
+    (event) => {
+      if (event.target !== realm) return;
+      for (let i = 0; i < realm.frames.length; i += 1) take(realm.frames[i]);
     },
     true,
   );

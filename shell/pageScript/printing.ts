@@ -126,7 +126,9 @@ export function replacePrint(
       announce(realm, 'beforeprint');
       const snapshot = snapshotOf(realm.document);
       if (realm !== window) return printSnapshot(realm, snapshot);
-      const changes = new MutationObserverOf(() => undefined);
+      // Records go to the observer's callback at the next microtask, before the timer.
+      let changed = false;
+      const changes = new MutationObserverOf(() => (changed = true));
       changes.observe(document, {
         subtree: true,
         childList: true,
@@ -134,7 +136,7 @@ export function replacePrint(
         characterData: true,
       });
       setTimeoutOf(() => {
-        const changed = changes.takeRecords().length > 0;
+        changed = changed || changes.takeRecords().length > 0;
         changes.disconnect();
         if (changed) return printSnapshot(realm, snapshot);
         const id = newId();
