@@ -2,7 +2,6 @@
 // depends on nothing but the DOM (its imports are types only), so the browser tests can load this
 // file by itself and drive it without the app around it.
 
-import { showPrintPreview } from '../printing/printPanel';
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type {
   DownloadHandler,
@@ -410,8 +409,13 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       for (const script of Array.from(copy.querySelectorAll('script'))) script.remove();
       html = '<!DOCTYPE html>' + copy.outerHTML;
     }
-    showPrintPreview(html, url);
+    this.showPrinted(html, url);
     return Promise.resolve('closed');
+  }
+
+  /** Shows what the phone would print (the app's build puts it in its print panel). */
+  protected showPrinted(_html: string, url: string): void {
+    console.info(`printed: ${url}`);
   }
 
   /**
