@@ -218,7 +218,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'tavro-plenix',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/icon.png',
+    icon: './assets/notification-icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
@@ -253,7 +253,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
-      ['expo-notifications', { color: brand.accent }],
+      // The small icon: white on transparent (npm run draw-assets). Without one the library and
+      // Firebase fall back to the adaptive launcher icon, which Android 8.0's System UI cannot draw.
+      ['expo-notifications', { color: brand.accent, icon: './assets/notification-icon.png' }],
       // The activity stays when the language changes (locale in its configChanges); the app
       // follows the change itself (app/language.ts).
       ['expo-localization', { supportedLocales }],

@@ -14,6 +14,7 @@ import {
   text,
   type XmlElement,
 } from '../testing/androidManifest';
+import { decodePng } from '../testing/png';
 import { languages } from '../app/strings';
 
 const googleServicesFile = join(__dirname, '../testing/fixtures/google-services.json');
@@ -129,6 +130,45 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
       );
     },
   );
+
+  // Without a configured small icon expo-notifications' builder (ExpoNotificationBuilder.kt
+  // 349-361) and Firebase's fall back to applicationInfo.icon, the adaptive launcher icon: System UI
+  // crash-loops on Android 8.0 and later versions draw a solid disc. Android draws only a small
+  // icon's alpha, so it must be a bitmap drawable that is white where it is not transparent.
+  it.each([
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ])('gives notifications a white-on-transparent small icon (%s)', (metaData) => {
+    const reference = release().applicationMetaData.get(metaData)?.['android:resource'];
+    expect(reference).toMatch(/^@drawable\//);
+    const files = release().imageResources.get(reference!) ?? [];
+    expect(files.map((file) => file.folder).sort()).toEqual(
+      ['hdpi', 'mdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => `drawable-${density}`),
+    );
+    for (const { folder, file, contents } of files) {
+      expect(`${folder}/${file}`).toMatch(/^drawable-[a-z]+dpi\/[a-z_]+\.png$/);
+      const { width, height, pixels } = decodePng(contents);
+      expect(width).toBe(height);
+      let visible = 0;
+      let notWhite = 0;
+      for (let at = 0; at < pixels.length; at += 4) {
+        const alpha = pixels[at + 3]!;
+        if (alpha === 0) continue;
+        visible += alpha / 255;
+        // An edge pixel blended towards the transparent black around it still draws as alpha.
+        if (alpha > 128 && Math.min(pixels[at]!, pixels[at + 1]!, pixels[at + 2]!) < 230) {
+          notWhite++;
+        }
+      }
+      const coverage = visible / (width * height);
+      expect({ file: `${folder}/${file}`, notWhite, mostlyEmpty: coverage < 0.5 }).toEqual({
+        file: `${folder}/${file}`,
+        notWhite: 0,
+        mostlyEmpty: true,
+      });
+      expect(coverage).toBeGreaterThan(0.1);
+    }
+  });
 
   it('keeps the web view data out of cloud backups and device transfers', () => {
     const application = release().application;

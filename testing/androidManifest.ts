@@ -7,7 +7,15 @@
 // Maven (AndroidX, React Native's own AAR beyond its source manifests) are not in node_modules and
 // are not seen here; docs/release.md says how to read the real merged manifest of a build.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -238,6 +246,25 @@ export function mergeComponents(manifests: readonly ManifestSource[]): MergedCom
         exported: exported === undefined ? state.intentFilters.length > 0 : exported === 'true',
       };
     });
+}
+
+/** The `<application>`'s own meta-data by name, the highest manifest's entry winning. */
+export function mergeApplicationMetaData(
+  manifests: readonly ManifestSource[],
+): Map<string, Attributes> {
+  const merged = new Map<string, Attributes>();
+  for (const { manifest } of manifests) {
+    for (const application of children(manifest, 'application')) {
+      for (const item of children(application, 'meta-data')) {
+        const name = attribute(item, 'android:name');
+        if (name !== undefined && !merged.has(name)) merged.set(name, { ...item.$ });
+      }
+    }
+  }
+  for (const [name, item] of merged) {
+    if (item['tools:node'] === 'remove') merged.delete(name);
+  }
+  return merged;
 }
 
 /** The `<application>` attributes, higher manifests winning, libraries filling in the rest. */
@@ -599,11 +626,26 @@ export interface MergedVariant {
   readonly application: Attributes;
   /** The `<application>`'s launcher activity. */
   readonly launcher: MergedComponent;
+  /** The `<application>`'s meta-data by name (its attributes). */
+  readonly applicationMetaData: ReadonlyMap<string, Attributes>;
   /**
    * Every `@xml/…` resource the manifest refers to, as Gradle resolves it: the variant's own, else
    * the app's, else a library's.
    */
   readonly xmlResources: ReadonlyMap<string, XmlResource>;
+  /**
+   * Every `@drawable/…` or `@mipmap/…` resource the application's meta-data refers to: each
+   * density's file, from the first source set (variant, app, library) that has the resource.
+   */
+  readonly imageResources: ReadonlyMap<string, readonly ImageResourceFile[]>;
+}
+
+export interface ImageResourceFile {
+  /** The resource folder, e.g. "drawable-xhdpi" or "mipmap-anydpi-v26". */
+  readonly folder: string;
+  readonly file: string;
+  readonly contents: Buffer;
+  readonly from: string;
 }
 
 export interface XmlResource {
@@ -640,6 +682,33 @@ async function readXmlResource(
     const [tag, root] = Object.entries(xml)[0] ?? [];
     if (!tag || !root) throw new Error(`${path} is empty`);
     return { tag, root: typeof root === 'string' ? {} : root, from };
+  }
+  throw new Error(`no resource ${reference} in the app or its libraries`);
+}
+
+function readImageResource(
+  candidates: readonly { dir: string; from: string }[],
+  reference: string,
+): ImageResourceFile[] {
+  const match = /^@(drawable|mipmap)\/(.+)$/.exec(reference);
+  if (!match) throw new Error(`${reference} is not a drawable or mipmap resource`);
+  const [, type, name] = match;
+  for (const { dir, from } of candidates) {
+    const res = join(dir, 'res');
+    if (!existsSync(res)) continue;
+    const files = readdirSync(res)
+      .filter((folder) => folder === type || folder.startsWith(`${type}-`))
+      .flatMap((folder) =>
+        readdirSync(join(res, folder))
+          .filter((file) => file.replace(/\.(9\.png|png|webp|jpg|xml)$/, '') === name)
+          .map((file) => ({
+            folder,
+            file,
+            contents: readFileSync(join(res, folder, file)),
+            from,
+          })),
+      );
+    if (files.length > 0) return files;
   }
   throw new Error(`no resource ${reference} in the app or its libraries`);
 }
@@ -698,12 +767,22 @@ async function mergeVariant(
   for (const reference of references) {
     xmlResources.set(reference, await readXmlResource(resourceDirs, reference));
   }
+  const applicationMetaData = mergeApplicationMetaData(manifests);
+  const imageResources = new Map<string, ImageResourceFile[]>();
+  for (const item of applicationMetaData.values()) {
+    const resource = item['android:resource'];
+    if (resource && /^@(drawable|mipmap)\//.test(resource)) {
+      imageResources.set(resource, readImageResource(resourceDirs, resource));
+    }
+  }
   return {
     permissions: finalPermissions(manifests),
     components,
     application,
     launcher,
+    applicationMetaData,
     xmlResources,
+    imageResources,
   };
 }
 
