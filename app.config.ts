@@ -277,7 +277,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     slug: 'tavro-plenix',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/notification-icon.png',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     android: {
