@@ -312,8 +312,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
-      // The small icon: white on transparent (npm run draw-assets). Without one the library and
-      // Firebase fall back to the adaptive launcher icon, which Android 8.0's System UI cannot draw.
+      // The small icon: white on transparent (npm run draw-assets). Without one the library falls
+      // back to the adaptive launcher icon, which Android 8.0's System UI cannot draw, and which
+      // later versions (and Firebase's own notifications) show as a solid disc.
       ['expo-notifications', { color: brand.accent, icon: './assets/notification-icon.png' }],
       // The activity stays when the language changes (locale in its configChanges); the app
       // follows the change itself (app/language.ts).

@@ -151,9 +151,11 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
   );
 
   // Without a configured small icon expo-notifications' builder (ExpoNotificationBuilder.kt
-  // 349-361) and Firebase's fall back to applicationInfo.icon, the adaptive launcher icon: System UI
-  // crash-loops on Android 8.0 and later versions draw a solid disc. Android draws only a small
-  // icon's alpha, so it must be a bitmap drawable that is white where it is not transparent.
+  // 349-361) falls back to applicationInfo.icon, the adaptive launcher icon: System UI crash-loops
+  // on Android 8.0, and later versions draw a solid disc. Firebase, for the messages it shows
+  // itself, falls back to the same icon (to Android's generic one on 8.0, where it refuses adaptive
+  // icons: CommonNotificationBuilder.isValidIcon). Android draws only a small icon's alpha, so it
+  // must be a bitmap drawable that is white where it is not transparent.
   it.each([
     'com.google.firebase.messaging.default_notification_icon',
     'expo.modules.notifications.default_notification_icon',
