@@ -180,4 +180,30 @@ test.describe('printing as the page means it', () => {
         .first(),
     ).toHaveText('Reports');
   });
+
+  test('a snapshot keeps what the user typed and the rules a script inserted, and runs no script', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openReports(page);
+    const frame = await dashboardFrame(page);
+    await frame.evaluate(() => {
+      const note = document.createElement('input');
+      note.id = 'gift-note';
+      document.getElementById('reports')!.append(note);
+      note.value = 'Happy birthday, Ana';
+      const style = document.head.appendChild(document.createElement('style'));
+      style.sheet!.insertRule('#gift-note { border: 5px solid rgb(255, 0, 0) }');
+      const script = document.createElement('script');
+      script.textContent = 'document.title = "ran"';
+      document.body.append(script);
+      window.print();
+      note.remove();
+    });
+    await expectConsoleLine(consoleLines, `printed: ${previewUrl('/dashboard/reports')} | Reports`);
+    const sheet = page.getByTestId('print-panel').frameLocator('iframe');
+    await expect(sheet.locator('#gift-note')).toHaveValue('Happy birthday, Ana');
+    await expect(sheet.locator('#gift-note')).toHaveCSS('border-top-width', '5px');
+    await expect(sheet.locator('script')).toHaveCount(0);
+  });
 });
