@@ -238,6 +238,8 @@ public final class PatchedPictureCheck {
                     "image/jpeg", "scan.jpeg", 2000, 1333);
             picks(app, "a JPEG whose name has no extension", new Picture("IMG_2041", "image/jpeg", 3000, 2000, false),
                     "image/jpeg", "IMG_2041.jpg", 2000, 1333);
+            picks(app, "a JPEG whose name a URL would encode", new Picture("Mum's cat!.jpg", "image/jpeg", 3000, 2000, false),
+                    "image/jpeg", "Mum's cat!.jpg", 2000, 1333);
             picks(app, "a transparent PNG whose provider gives no type", new Picture("drawing.png", "image/png", 2400, 600, true, true),
                     "image/png", "drawing.png", 2000, 500);
             picks(app, "a transparent WebP whose provider gives no type", new Picture("sticker 2.webp", "image/webp", 4000, 1000, true, true),
