@@ -1,5 +1,6 @@
-// `npx tsx bench/bridge.ts [--json] [--quick]`: the upload bridge against Playwright's own way of giving a
-// page's input a file, in one Chromium, in one run. Part of `npm run bench` (measureBridge).
+// `npx tsx bench/bridge.ts [--json] [--quick]`: the upload bridge against Playwright's own way of
+// giving a page's input a file, in one Chromium, in one run. Part of `npm run bench`
+// (measureBridge).
 //
 // bridgeTimeRatio: from the moment the app has its answer (the chooser handler is called and
 // answers at once with the picture's file URI) to the page's `change` event, through the bridge,
@@ -99,7 +100,7 @@ const framedPage = `<!doctype html><meta charset="utf-8"><title>dashboard</title
     input.addEventListener('change', () => window.__changed(input.files.length, input.files[0] && input.files[0].size));
   </script>`;
 
-/** A camera-like JPEG of about `targetBytes` (1 MB): noise does not compress, so the size follows the area. */
+/** A camera-like JPEG of about `targetBytes`: noise does not compress, so size follows area. */
 async function makeJpeg(
   browserPage: Page,
   sizes: { readonly targetBytes: number; readonly firstSide: number },

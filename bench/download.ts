@@ -1,5 +1,5 @@
-// `npx tsx bench/download.ts [--json] [--quick]`: a page's own blob: download through the page channel
-// against the browser saving the same bytes itself, in one Chromium, in one run. Part of
+// `npx tsx bench/download.ts [--json] [--quick]`: a page's own blob: download through the page
+// channel against the browser saving the same bytes itself, in one Chromium, in one run. Part of
 // `npm run bench` (measureDownload).
 //
 // downloadTimeRatio: a 10 MB Blob that the page made, from the click on its `download` link to the

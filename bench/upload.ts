@@ -1,5 +1,5 @@
-// `npx tsx bench/upload.ts [--json] [--quick]`: how much the page channel queues towards the page while a
-// large document goes into a file input. Part of `npm run bench` (measureUpload).
+// `npx tsx bench/upload.ts [--json] [--quick]`: how much the page channel queues towards the page
+// while a large document goes into a file input. Part of `npm run bench` (measureUpload).
 //
 // uploadPeak: a 20 MB document (noise) is chosen for a page's file input and read from disk
 // piece by piece, as the Android reader does; the app side runs in Node and sends every script
