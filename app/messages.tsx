@@ -4,18 +4,9 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 // first frame.
 import { MessageBar } from './MessageBar';
 
-export interface TransientMessage {
-  readonly text: string;
-  readonly durationMs: number;
-  /** A button on the snack bar; pressing it runs `onPress` and dismisses the message. */
-  readonly action?: { readonly label: string; readonly onPress: () => void };
-}
+import type { QueuedMessage, ShowMessage } from './messageTypes';
 
-export interface QueuedMessage extends TransientMessage {
-  readonly id: number;
-}
-
-export type ShowMessage = (message: TransientMessage) => void;
+export type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 
 const MessagesContext = createContext<ShowMessage | null>(null);
 
