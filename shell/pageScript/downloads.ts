@@ -83,6 +83,8 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
         message.size = taken.size;
         message.purpose = purpose;
         channel.post(message);
+        // The first piece is read while the app makes room for it.
+        pump(id);
       },
       () => undefined,
     );
