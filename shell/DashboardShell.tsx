@@ -53,12 +53,13 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
               {layers && state.showProgressBar && <LoadProgress percent={state.progress} />}
-              {layers && state.showSplash && <Splash />}
+              {layers && state.showSplash && <Splash stillLoading={state.showStillLoading} />}
               {layers && state.showOffline && (
                 <Offline
                   onRetry={state.retry}
                   retrying={phase.kind === 'retrying'}
                   stillOffline={phase.kind === 'offline' && phase.stillOffline}
+                  stillLoading={state.showStillLoading}
                 />
               )}
             </View>

@@ -86,6 +86,8 @@ export interface PageRequestHandlers {
   refresh(): void;
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
   share(content: SharedText): Promise<void>;
+  /** The main frame's document has loaded its DOM: it can be read, though pictures may follow. */
+  usable?(): void;
 }
 
 /**
@@ -186,6 +188,9 @@ export class PageChannel {
     const { doc } = request;
     switch (request.op) {
       case 'hello':
+        return;
+      case 'ready':
+        this.host.pageRequestHandlers?.usable?.();
         return;
       case 'choose':
         void this.files.choose(doc, request.id, { mode: request.mode, accept: request.accept });

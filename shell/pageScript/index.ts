@@ -7,6 +7,7 @@ import { exposeNotifications } from './notifications';
 import { replacePrint } from './printing';
 import { watchPullToRefresh } from './pullToRefresh';
 import { defineShare } from './sharing';
+import { reportUsable } from './usable';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -23,7 +24,8 @@ export interface PageScriptConfig extends ChannelConfig {
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
  * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
- * `navigator.share`, pull to refresh.
+ * `navigator.share`, pull to refresh. Once the channel is open it says when the document is
+ * usable (`ready`), which ends the app's splash.
  */
 export function start(config: PageScriptConfig): void {
   // Once per document, however often the engine runs the script.
@@ -39,4 +41,5 @@ export function start(config: PageScriptConfig): void {
   watchPullToRefresh(channel, newId, config.pullLabel);
   exposeNotifications(channel, newId);
   channel.open();
+  reportUsable(channel);
 }
