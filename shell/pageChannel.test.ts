@@ -793,6 +793,7 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
         pageRequestHandlers: {
           print: () => handled.push('print'),
           refresh: () => handled.push('refresh'),
+          usable: () => handled.push('usable'),
           share: (content) => {
             shared.push(content);
             return share();
@@ -819,6 +820,22 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
     receive(JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docA, op: 'refresh', id: 4 }));
     expect(handled).toEqual(['print', 'refresh']);
     expect(scripts).toEqual([]);
+  });
+
+  it('says when the main frame’s document is usable, from its own script only', () => {
+    const { handled, receive } = setUpRequests();
+    receive(message({ op: 'ready' }), 'https://evil.example');
+    receive(JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docB, op: 'ready' }));
+    receive(message({ op: 'ready' }));
+    expect(handled).toEqual(['usable']);
+  });
+
+  it('takes no word of a document that has gone', () => {
+    const { handled, receive } = setUpRequests();
+    receive(message({ op: 'hello', doc: docA }));
+    receive(message({ op: 'hello', doc: docB }));
+    receive(message({ op: 'ready', doc: docA }));
+    expect(handled).toEqual([]);
   });
 
   it.each<[string, () => Promise<void>, string]>([
