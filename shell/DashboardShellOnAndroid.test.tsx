@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { createWebViewController } from '../platform/webView/index.android';
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { webViewDouble, type NativeWebView } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
-import { downloadNotSavedMessage, downloadingMessage } from './DashboardShellState';
+import { downloadNotSavedMessage, downloadingMessage, exitHint } from './DashboardShellState';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -198,9 +199,7 @@ describe('the first load on Android, as the engine reports a page whose picture 
       const shell = await renderOnAndroid();
       await begin(shell);
       const view = shell.view();
-      await documentWithoutPicture(view, startUrl, {
-        replace: view.canGoBack || view.url !== null,
-      });
+      await documentWithoutPicture(view, startUrl);
       expect(shown()).toEqual({ splash: false, offline: false, bar: true, stillLoading: false });
       await act(() => shell.clock.advance(60));
       expect(shown()).toEqual({ splash: false, offline: false, bar: true, stillLoading: false });
@@ -257,5 +256,42 @@ describe('the first load on Android, as the engine reports a page whose picture 
     // The engine names the sender's origin (RNCWebView.java 250-269): not the own site's.
     await act(() => view().domContentLoaded({ origin: 'https://pay.example' }));
     expect(shown()).toEqual({ splash: true, offline: false, bar: false, stillLoading: false });
+  });
+});
+
+describe('back on the offline screen on Android', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const busy = () => screen.getByRole('button', { name: /Try again/ }).props.accessibilityState;
+
+  async function afterFailedLink() {
+    const shell = await renderOnAndroid();
+    await act(() => shell.view().completeLoad(startUrl));
+    await act(() => void shell.view().requestNavigation(ordersUrl));
+    await act(() => shell.view().failLoad(ordersUrl));
+    expect(covers()).toEqual({ splash: false, offline: true });
+    return shell;
+  }
+
+  it('returns to the page before from the engine’s cache, the cover busy until it can be used', async () => {
+    const { view } = await afterFailedLink();
+    await pressBack();
+    expect(view().commands.map((command) => command.name)).toEqual(['goBack']);
+    expect(busy()).toMatchObject({ disabled: true });
+    // The history step: onPageStarted, doUpdateVisitedHistory of the entry, DOMContentLoaded.
+    await act(() => {
+      view().pageStarted(startUrl);
+      view().visitHistory(startUrl, { replace: true });
+      view().domContentLoaded();
+    });
+    expect(covers()).toEqual({ splash: false, offline: false });
+  });
+
+  it('says "Still no connection" when that page fails too, and the next press hints at the exit', async () => {
+    const { view, showMessage } = await afterFailedLink();
+    await pressBack();
+    await act(() => view().failLoad(startUrl));
+    expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+    await pressBack();
+    expect(showMessage).toHaveBeenCalledWith(exitHint());
   });
 });

@@ -489,7 +489,8 @@ export class DashboardShellState {
   onBack = async (): Promise<void> => {
     let historyAvailable: boolean;
     try {
-      historyAvailable = await this.web.canGoBack();
+      // A view whose renderer is gone for good goes nowhere: the press counts toward the exit.
+      historyAvailable = !this.viewLost() && (await this.web.canGoBack());
     } catch {
       return;
     }
@@ -497,6 +498,7 @@ export class DashboardShellState {
     const now = this.deps.clock.now() * 1000;
     switch (decideBack(historyAvailable, now, this.lastBackPress)) {
       case 'historyBack':
+        if (this.phase.kind === 'offline' && !this.phase.viewLost) this.returnFromOffline();
         this.web.goBack();
         return;
       case 'showExitHint':
@@ -510,6 +512,22 @@ export class DashboardShellState {
         return;
     }
   };
+
+  private viewLost(): boolean {
+    return this.phase.kind === 'offline' && this.phase.viewLost;
+  }
+
+  /**
+   * Back on the offline screen goes to the page shown before the failed one, which the engine
+   * mostly has in its cache. Under the cover is the engine's error page until that page arrives:
+   * the cover stays, busy, as for "Try again", and goes when the page can be used; should the
+   * page not come either, the offline screen says "Still no connection". A press is never silent.
+   */
+  private returnFromOffline(): void {
+    this.beginCoverLoad({ kind: 'retrying' });
+    this.compose();
+    this.watchStall();
+  }
 
   /**
    * The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). Files

@@ -131,6 +131,8 @@ export class NativeWebView {
   private pendingSource: Props | null = null;
   /** What onPageStarted ran in the current document, and the token that document drew. */
   private documentScript: { readonly source: string; readonly token: string } | undefined;
+  /** The load under way goes to the entry the view is on (a reload, a step back). */
+  private sameEntryPending = false;
 
   constructor(private readonly double: WebViewDouble) {}
 
@@ -215,6 +217,7 @@ export class NativeWebView {
       case 'goBack':
         if (this.canGoBack) {
           this.index -= 1;
+          this.sameEntryPending = true;
           this.loads.push({
             url: this.history[this.index]!,
             by: 'goBack',
@@ -359,7 +362,10 @@ export class NativeWebView {
    * for pushState); the library reports it as onLoadingStart.
    */
   visitHistory(url: string, { replace = false }: { replace?: boolean } = {}) {
-    if (replace && this.index >= 0) this.history[this.index] = url;
+    // A history step or a reload commits into the entry it went to, also with an error page.
+    const sameEntry = this.sameEntryPending && this.history[this.index] === url;
+    this.sameEntryPending = false;
+    if ((replace || sameEntry) && this.index >= 0) this.history[this.index] = url;
     else {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index += 1;
@@ -481,6 +487,7 @@ export class NativeWebView {
   }
 
   private startLoad(url: string, by: EngineLoad['by']) {
+    this.sameEntryPending = by === 'reload';
     this.pendingUrl = url;
     this.progressValue = 0;
     this.loads.push({ url, by, userAgent: this.userAgent });
