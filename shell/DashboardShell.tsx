@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColour, white } from '../app/colours';
-import { watchKeyboard } from '../platform/keyboard';
+import { useBottomClearance } from '../platform/keyboard';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
@@ -35,7 +35,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const onBack = useCallback(() => void state.onBack(), [state]);
 
-  const bottom = useSafeAreaInsets().bottom + useKeyboardHeight();
+  const bottom = useBottomClearance();
   const layers = useAfterFirstCommit();
 
   const { phase } = state;
@@ -81,13 +81,6 @@ function useAfterFirstCommit(): boolean {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   return committed;
-}
-
-/** The keyboard's height while it is up, else 0: one change, so one layout, per show or hide. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => watchKeyboard(setHeight), []);
-  return height;
 }
 
 const styles = StyleSheet.create({
