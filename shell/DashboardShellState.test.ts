@@ -290,6 +290,15 @@ describe('a lost renderer', () => {
     expect([shell.state.showSplash, shell.state.showOffline]).toEqual([false, false]);
   });
 
+  it('brings back a page that could be used although its load never ended', () => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(startUrl);
+    shell.web.handlers?.onPageArrived?.(ordersUrl);
+    shell.web.pageRequestHandlers?.usable?.();
+    loseRenderer(shell);
+    expect(shell.web.calls.at(-1)).toEqual({ op: 'recreate', request: getRequest(ordersUrl) });
+  });
+
   it.each([
     [9.9, true],
     [10, false],

@@ -207,7 +207,7 @@ export class DashboardShellState {
       this.heldMessages.clear();
     };
     this.stop = stop;
-    this.coverLoadSince ??= this.deps.clock.now();
+    if (this.loadsUnderCover()) this.coverLoadSince ??= this.deps.clock.now();
     this.watchStall();
     return stop;
   };
@@ -301,9 +301,9 @@ export class DashboardShellState {
    * never end.
    */
   handlePageUsable = (): void => {
-    if (this.phase.kind === 'dashboard') return;
-    if (this.phase.kind === 'offline' && this.phase.viewLost) return;
+    // The page a lost renderer brings back, even if its pictures never finished.
     if (this.arrivedUrl !== undefined) this.lastShownUrl = this.arrivedUrl;
+    if (this.phase.kind === 'dashboard' || this.viewLost()) return;
     this.showPage();
   };
 
