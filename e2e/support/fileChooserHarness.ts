@@ -80,6 +80,8 @@ export interface BridgeHarness {
   readonly reads: string[];
   /** Every script the bridge ran in the page, as sent. */
   readonly scripts: string[];
+  /** Every message that reached the app, as posted. */
+  readonly received: string[];
   /** Characters of the scripts sent that the page has not run yet: now, and the most so far. */
   readonly queued: { now: number; peak: number };
   readonly secret: string;
@@ -106,6 +108,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
   const requests: OpenRequest[] = [];
   const reads: string[] = [];
   const scripts: string[] = [];
+  const received: string[] = [];
   const held: (() => void)[] = [];
   const cdp = page.context().newCDPSession(page);
 
@@ -126,6 +129,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     requests,
     reads,
     scripts,
+    received,
     queued: { now: 0, peak: 0 },
     secret,
     holdMessages: false,
@@ -179,7 +183,10 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     const url = payload.slice(cut + 1, cut + 1 + urlLength);
     const data = payload.slice(cut + 1 + urlLength);
     // Android's web view reports the sender's origin and nothing about its frame.
-    const deliver = () => harness.bridge.receive(data, url, undefined);
+    const deliver = () => {
+      received.push(data);
+      harness.bridge.receive(data, url, undefined);
+    };
     if (harness.holdMessages) held.push(deliver);
     else deliver();
   };
