@@ -30,8 +30,15 @@ import { setUpWebView } from './webViewSetup';
 export interface ShellDependencies {
   readonly createWebView: () => WebViewController;
   readonly startUrl: string;
-  /** The navigation policy; what it hands off goes to `handOff`. */
-  readonly decideNavigation: (url: string, handOff: (url: string) => void) => NavigationVerdict;
+  /**
+   * The navigation policy; what it hands off goes to `handOff`, and the https form of an own-site
+   * http URL it loads through `loadInstead`.
+   */
+  readonly decideNavigation: (
+    url: string,
+    handOff: (url: string) => void,
+    loadInstead: (url: string) => void,
+  ) => NavigationVerdict;
   /** Hands a URL to another app and says later whether one took it. */
   readonly openExternal: (url: string) => Promise<OpenOutcome>;
   /** Whether the policy keeps a URL in the app, asked without handing anything off. */
@@ -153,7 +160,8 @@ export class DashboardShellState {
     setUpWebView(this.web, {
       startUrl: this.startPage(),
       handlers: {
-        onNavigationRequest: (url) => this.deps.decideNavigation(url, this.handOff),
+        onNavigationRequest: (url) =>
+          this.deps.decideNavigation(url, this.handOff, this.loadInstead),
         onPageFinished: this.handlePageFinished,
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
@@ -218,11 +226,17 @@ export class DashboardShellState {
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
+  /** A page of the own site that the policy moved (http to https): a load like the page's own. */
+  private loadInstead = (url: string): void => {
+    this.web.loadRequest({ url, method: 'GET', headers: {} });
+  };
+
   /** Hands a URL the policy blocked to another app, and says so when none takes it. */
   handOff = (url: string): void => {
     void startHandOff(url, {
       openExternal: this.deps.openExternal,
-      decideNavigation: (fallback) => this.deps.decideNavigation(fallback, this.handOff),
+      decideNavigation: (fallback) =>
+        this.deps.decideNavigation(fallback, this.handOff, this.loadInstead),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
       if (outcome === 'noApp') this.tell('noApp', noAppMessage());

@@ -29,8 +29,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
     () => ({
       createWebView: createWebViewController,
       startUrl,
-      decideNavigation: (url, handOff) =>
-        decideNavigation(url, { dashboardOrigin, openExternal: handOff }),
+      decideNavigation: (url, handOff, loadInstead) =>
+        decideNavigation(url, { dashboardOrigin, openExternal: handOff, loadInstead }),
       openExternal,
       keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
       incomingLinks: withNotificationTaps(incomingLinks, notifications, (url) =>

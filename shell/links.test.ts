@@ -18,8 +18,8 @@ function makeShell(
     schemesWithApps.includes(url.slice(0, url.indexOf(':'))) ? 'opened' : 'noApp',
   );
   const shell = makeFakeShell({
-    decideNavigation: (url, handOff) =>
-      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff }),
+    decideNavigation: (url, handOff, loadInstead) =>
+      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff, loadInstead }),
     openExternal,
     incomingLinks,
   });
@@ -106,6 +106,19 @@ describe('links handed to other apps', () => {
       expect(shell.loaded()).toEqual([startUrl]);
     },
   );
+
+  it.each([
+    ['a link', 'http://shop.example/dashboard/orders'],
+    [
+      "an intent link's fallback",
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent('http://shop.example/dashboard/orders')};end`,
+    ],
+  ])('%s to the own site over http loads its https form in the app', async (_case, url) => {
+    const shell = makeShell();
+    expect(await tapped(shell, url)).toBe('block');
+    expect(shell.loaded()).toEqual([startUrl, `${origin}/dashboard/orders`]);
+    expect(shell.openExternal.mock.calls.filter(([to]) => to.startsWith('http'))).toEqual([]);
+  });
 
   it('says it only once the app is shown again, when the hand-off ended out of sight', async () => {
     const shell = makeShell();
