@@ -671,6 +671,7 @@ describe("the page's notifications", () => {
       status: async () => ({ available: true, permission: 'undetermined', canAskAgain: true }),
       register: async () => ({ token: 'fcm-token-1' }),
       openSettings: async () => undefined,
+      currentToken: async () => undefined,
       subscribeToTokens: (listener) => {
         tokenListeners.add(listener);
         return () => tokenListeners.delete(listener);
@@ -770,7 +771,9 @@ describe("the page's notifications", () => {
     finishRegister({ token: 'fcm-token-3' });
     await flushPromises();
     expect(answers().map(([, doc, id]) => `${doc}:${id}`)).not.toContain(`${docB}:5`);
-    expect(tokenListeners.size).toBe(0);
+    // One subscription for the channel's life, made before any page asked: a token Firebase
+    // gives while no page listens is kept, not lost.
+    expect(tokenListeners.size).toBe(1);
   });
 });
 

@@ -166,6 +166,18 @@ export const notifications: Notifications = {
     }
   },
 
+  async currentToken() {
+    if (!pushConfigured()) return undefined;
+    try {
+      const answer = await permissions.getPermissionsAsync();
+      if (answer.status !== 'granted') return undefined;
+      const token = await tokens.getDevicePushTokenAsync();
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+
   async openSettings() {
     const packageName = Constants.expoConfig?.android?.package;
     try {
@@ -178,6 +190,10 @@ export const notifications: Notifications = {
     }
   },
 
+  // PushTokenModule.onNewToken only sends the event to the JavaScript listeners there are at that
+  // moment; FirebaseMessagingDelegate keeps the last token, but replays it only to a module being
+  // created (addTokenListener), before any JavaScript runs. So whoever needs every token
+  // subscribes at start, and asks currentToken() for the one given before.
   subscribeToTokens(listener) {
     const subscription = tokens.addListener(
       'onDevicePushToken',
