@@ -106,8 +106,8 @@ describe('the push token reaches the site', () => {
     expect(told()).toEqual([[docA, 'fcm-token-2']]);
   });
 
-  it.each([
-    ['without the permission', { permission: 'denied' as const }],
+  it.each<[string, { permission?: 'denied'; credentials?: boolean }]>([
+    ['without the permission', { permission: 'denied' }],
     ['in a build without push credentials', { credentials: false }],
   ])('not %s', async (_case, { permission, credentials }) => {
     extra.pushNotifications = credentials ?? true;
