@@ -439,8 +439,9 @@ export class DashboardShellState {
 
   /**
    * The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). Files
-   * chosen for a page that has gone meanwhile (its renderer was lost while the camera ran, or it
-   * was reloaded) go to no page; the user is told to add them again.
+   * chosen for a page that has gone meanwhile, or that goes before they reach it (its renderer
+   * was lost while the camera ran, it was reloaded, it moved on) go to no page; the user is told
+   * to add them again.
    */
   pickFiles = async (request: FileChooserRequest): Promise<readonly ChosenFile[]> => {
     const askedBy = this.pageGeneration;
@@ -450,9 +451,14 @@ export class DashboardShellState {
       documents: this.deps.documentPicker,
       tell: (text) => this.tell('upload', { text, durationMs: fileMessageMs }),
     });
-    if (askedBy === this.pageGeneration || files.length === 0) return files;
-    this.tell('upload', pageReloadedMessage(files));
-    return [];
+    if (files.length === 0) return files;
+    if (askedBy !== this.pageGeneration) {
+      this.tell('upload', pageReloadedMessage(files));
+      return [];
+    }
+    // The page may still go before they reach it (its own reload, a link): the channel says so.
+    void request.pageGone?.then(() => this.tell('upload', pageReloadedMessage(files)));
+    return files;
   };
 
   /** Whether the print preview of the page is open: one at a time. */

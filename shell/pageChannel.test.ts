@@ -1,5 +1,6 @@
 import { flushPromises } from '../testing/fakeWebView';
 import {
+  documentAnswerMs,
   downloadPieceBytes,
   PageChannel,
   pieceBytes,
@@ -428,7 +429,14 @@ describe('PageChannel', () => {
       requests[0]!.resolve(['file:///cache/a.jpg']);
       await flushPromises();
       bridge.noteMainFrame('https://shop.example/dashboard/products?tab=2');
-      for (let n = 0; n < 5; n += 1) {
+      // The engine reports a step within the document as it reports a new one: the app asks,
+      // and the document that is still there answers for its token.
+      expect(calls(scripts).at(-1)).toEqual(['here', docA, 1]);
+      receive(took(1));
+      await flushPromises();
+      expect(calls(scripts).map(([kind]) => kind)).toEqual(['file', 'data', 'data', 'here']);
+      receive(message({ op: 'here', id: 1 }));
+      for (let n = 0; n < 4; n += 1) {
         receive(took(1));
         await flushPromises();
       }
@@ -436,12 +444,73 @@ describe('PageChannel', () => {
         'file',
         'data',
         'data',
+        'here',
         'data',
         'data',
         'data',
         'end',
         'done',
       ]);
+    });
+
+    describe('a new document of the own site that never says hello', () => {
+      beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+      afterEach(() => jest.useRealTimers());
+
+      /** A file on its way into docA when the main frame moves to a document without a script. */
+      async function movedMidway() {
+        const set = setUp({
+          'file:///cache/a.jpg': [jpegPiece, jpegPiece, jpegPiece, jpegPiece, jpegPiece],
+        });
+        set.receive(choose(1));
+        await flushPromises();
+        let pageGone = false;
+        void set.requests[0]!.request.pageGone?.then(() => (pageGone = true));
+        set.requests[0]!.resolve(['file:///cache/a.jpg']);
+        await flushPromises();
+        set.bridge.noteMainFrame('https://shop.example/dashboard/other');
+        const sent = set.scripts.length;
+        return { ...set, sent, gone: () => pageGone };
+      }
+
+      it('gets nothing of the old one, and the delivery ends as the page gone', async () => {
+        const { scripts, receive, sent, gone, closed } = await movedMidway();
+        // Acknowledgements of pieces sent before the move, still on their way.
+        receive(took(1));
+        receive(took(1));
+        await flushPromises();
+        expect(scripts.length).toBe(sent);
+        jest.advanceTimersByTime(documentAnswerMs - 1);
+        await flushPromises();
+        expect(gone()).toBe(false);
+        jest.advanceTimersByTime(1);
+        await flushPromises();
+        expect(gone()).toBe(true);
+        expect(closed).toEqual(['file:///cache/a.jpg']);
+        expect(scripts.length).toBe(sent);
+      });
+
+      it('an answer to a question before the last move releases nothing', async () => {
+        const { bridge, scripts, receive, sent, gone } = await movedMidway();
+        // A step within the document, then the move to the new one: only the last question
+        // counts.
+        bridge.noteMainFrame('https://shop.example/dashboard/third');
+        receive(message({ op: 'here', id: 1 }));
+        receive(took(1));
+        await flushPromises();
+        expect(calls(scripts.slice(sent)).map(([kind]) => kind)).toEqual(['here']);
+        jest.advanceTimersByTime(documentAnswerMs);
+        await flushPromises();
+        expect(gone()).toBe(true);
+      });
+
+      it('a hello of the new document ends the old one at once', async () => {
+        const { receive, gone, scripts, sent } = await movedMidway();
+        receive(message({ op: 'hello', doc: docB }));
+        await flushPromises();
+        expect(gone()).toBe(true);
+        expect(scripts.length).toBe(sent);
+      });
     });
 
     it('takes no message of a document once another has taken its place', async () => {

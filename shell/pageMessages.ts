@@ -10,6 +10,8 @@ export type PageRequest =
       readonly mode: 'single' | 'multiple';
       readonly accept: readonly string[];
     }
+  /** The document answers the app's question after a main-frame move: it is still there. */
+  | { readonly op: 'here'; readonly doc: string; readonly id: number }
   /** The page took a piece of a file. */
   | { readonly op: 'took'; readonly doc: string; readonly id: number }
   /** The page took a whole file. */
@@ -102,6 +104,7 @@ export function readRequest(
     case 'took':
     case 'next':
     case 'abort':
+    case 'here':
       return { op: m.op, doc, id };
     case 'notifications':
       if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings') return undefined;
