@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { attachBridge, startPageServer, type PageServer } from './support/fileChooserHarness';
 
 // What needs a tap (the file chooser, the share sheet, Android's notification prompt and its
-// settings, the print preview of a PDF) asks the app only for a real one, whatever the page's own
+// settings, the print preview of a PDF, a hand-off to another app) asks the app only for a real
+// one, whatever the page's own
 // script does after the app's script has started. Playwright's evaluate carries a gesture of its
 // own (5 s in Chromium), so these pages act from their own load, where nobody has tapped.
 
@@ -43,6 +44,14 @@ const pages = {
       Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => always });
       Object.defineProperty(UserActivation.prototype, 'isActive', { configurable: true, get: () => true });
       addEventListener('load', () => {
+        // Taps made up by the script: the app must not count them as the user's.
+        for (const event of [
+          new PointerEvent('pointerdown', { bubbles: true }),
+          new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+          new MouseEvent('click', { bubbles: true }),
+        ]) {
+          document.body.dispatchEvent(event);
+        }
         tryAll();
         // At once: the test's own evaluations would bring a gesture with them.
         document.getElementById('pdf').click();
@@ -100,7 +109,7 @@ test('a real tap still opens each of them', async ({ page }) => {
   await page.click('#all');
   await expect
     .poll(() => ops(harness.received))
-    .toEqual(expect.arrayContaining(['notifications', 'share', 'choose']));
+    .toEqual(expect.arrayContaining(['tap', 'notifications', 'share', 'choose']));
   expect(await results(page)).toContain('showPicker:ok');
   await page.click('#pdf');
   await expect.poll(() => ops(harness.received)).toContain('download');

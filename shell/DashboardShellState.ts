@@ -1,6 +1,7 @@
 import type {
   ChosenFile,
   FileChooserRequest,
+  PageActivity,
   PageDownload,
   NavigationVerdict,
   ResourceError,
@@ -102,6 +103,16 @@ export const stallLimitMs = 30_000;
 /** A renderer lost again this soon after the last one is not replaced again. */
 export const rendererRetryWindowMs = 10_000;
 
+/**
+ * How long after the user's last tap in the page a URL may still go to another app: the tap's
+ * navigation, its redirects, an intent link's fallback. Without a tap in the page, a frame of
+ * another site could send the owner to any app by navigating itself to a download.
+ */
+export const handOffAfterTapMs = 10_000;
+
+/** A hand-off asked before the news of the tap that caused it arrived still goes, this late. */
+export const tapLateMs = 1_000;
+
 /** What the user sees. The screen is composed from it alone. */
 export type ShellPhase =
   /** The splash, over the first page while it loads. */
@@ -175,6 +186,7 @@ export class DashboardShellState {
         print: this.printPage,
         refresh: this.refresh,
         share: (content) => this.deps.sharing.shareText(content),
+        pageActivity: this.handlePageActivity,
       },
     });
     // What earlier shares and prints left in the cache: the sheets that took them are gone.
@@ -231,8 +243,44 @@ export class DashboardShellState {
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
+  /**
+   * Whether the page's script speaks in the main frame's document (it reports the user's taps),
+   * the time of the last tap it reported, and a hand-off waiting for the news of its tap.
+   */
+  private pageTaps:
+    { lastAt: number | undefined; waiting: { url: string; at: number } | undefined } | undefined;
+
+  private handlePageActivity = (activity: PageActivity): void => {
+    const now = this.deps.clock.now();
+    if (activity !== 'tap') {
+      this.pageTaps = activity === 'armed' ? { lastAt: undefined, waiting: undefined } : undefined;
+      return;
+    }
+    if (!this.pageTaps) return;
+    this.pageTaps.lastAt = now;
+    const waiting = this.pageTaps.waiting;
+    this.pageTaps.waiting = undefined;
+    if (waiting && now - waiting.at <= tapLateMs) this.handOff(waiting.url);
+  };
+
+  /**
+   * Android asks about downloads of every frame as it asks about the main frame's navigations,
+   * with nothing that tells them apart: a URL goes to another app only within
+   * `handOffAfterTapMs` of a real tap in the page. In a document whose script does not speak
+   * nothing is known of taps, and the page's links go as before.
+   */
+  private tappedLately(url: string): boolean {
+    const taps = this.pageTaps;
+    if (!taps) return true;
+    const now = this.deps.clock.now();
+    if (taps.lastAt !== undefined && now - taps.lastAt <= handOffAfterTapMs) return true;
+    taps.waiting = { url, at: now };
+    return false;
+  }
+
   /** Hands a URL the policy blocked to another app, and says so when none takes it. */
   handOff = (url: string): void => {
+    if (!this.tappedLately(url)) return;
     void startHandOff(url, {
       openExternal: this.deps.openExternal,
       decideNavigation: (fallback) =>

@@ -1006,3 +1006,34 @@ it('lets a page whose file share nobody takes share again', async () => {
     ['handled', docA, 8, 'failed'],
   ]);
 });
+
+describe("the page's taps", () => {
+  it('tells the app of a document that speaks, of its taps and of its going', () => {
+    const activity: string[] = [];
+    const channel = new PageChannel(
+      {
+        fileChooserHandler: undefined,
+        injectJavaScript: () => undefined,
+        pageRequestHandlers: {
+          print: () => undefined,
+          refresh: () => undefined,
+          share: async () => undefined,
+          pageActivity: (what) => activity.push(what),
+        },
+      },
+      { dashboardOrigin: ownUrl, secret, pullToRefreshLabel, readFile: async function* () {} },
+    );
+    channel.receive(message({ op: 'hello' }), ownUrl, undefined);
+    channel.receive(message({ op: 'tap', id: 1 }), ownUrl, undefined);
+    // Without the secret, or from another site: no tap.
+    channel.receive(
+      JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docA, op: 'tap', id: 2 }),
+      ownUrl,
+      undefined,
+    );
+    channel.receive(message({ op: 'tap', id: 3 }), 'https://evil.example', undefined);
+    channel.receive(message({ op: 'hello', doc: docB }), ownUrl, undefined);
+    channel.noteMainFrame('https://evil.example/');
+    expect(activity).toEqual(['armed', 'tap', 'armed', 'gone']);
+  });
+});

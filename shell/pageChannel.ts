@@ -92,7 +92,15 @@ export interface PageRequestHandlers {
   refresh(): void;
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
   share(content: SharedText): Promise<void>;
+  /**
+   * The main frame's document: `armed` when a document whose script speaks becomes the frame's,
+   * `tap` for each real tap of the user the script saw in it, `gone` when the frame no longer
+   * shows one.
+   */
+  pageActivity?(activity: PageActivity): void;
 }
+
+export type PageActivity = 'armed' | 'tap' | 'gone';
 
 /**
  * Reads the file behind a file URI as base64 pieces, in order, each of `pieceBytes` bytes but
@@ -216,6 +224,9 @@ export class PageChannel {
       case 'here':
         this.answered(doc, request.id);
         return;
+      case 'tap':
+        this.host.pageRequestHandlers?.pageActivity?.('tap');
+        return;
       case 'choose':
         void this.files.choose(doc, request.id, { mode: request.mode, accept: request.accept });
         return;
@@ -311,7 +322,10 @@ export class PageChannel {
 
   private makeCurrent(doc: string | undefined) {
     this.stopQuestion();
+    const changed = doc !== this.currentDocument;
     this.currentDocument = doc;
+    if (changed)
+      this.host.pageRequestHandlers?.pageActivity?.(doc === undefined ? 'gone' : 'armed');
     this.files.dropAllBut(doc);
     this.downloads.dropAllBut(doc);
     this.notifications.dropAllBut(doc);

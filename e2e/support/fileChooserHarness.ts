@@ -85,7 +85,7 @@ export interface BridgeHarness {
   /** Characters of the scripts sent that the page has not run yet: now, and the most so far. */
   readonly queued: { now: number; peak: number };
   readonly secret: string;
-  /** While true, the page's messages are held back, as if still on their way. */
+  /** While true, the page's messages and main-frame moves are held back, as if on their way. */
   holdMessages: boolean;
   /** Passes the held messages on, in order. */
   releaseMessages(): void;
@@ -169,7 +169,12 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
 
   // The library's load start (doUpdateVisitedHistory): every new main-frame document, of any site.
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) harness.bridge.noteMainFrame(frame.url());
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    const note = () => harness.bridge.noteMainFrame(url);
+    // Held with the messages: the report of the move is on its way as well.
+    if (harness.holdMessages) held.push(note);
+    else note();
   });
   // The engine's side of postMessage: a raw binding of the protocol, which runs no script of the
   // page on its way (as the engine's own does not), with the sender's URL in front of the data.

@@ -54,6 +54,7 @@ export type {
   FileChooserRequest,
   FilePurpose,
   PageDownload,
+  PageActivity,
   PageRequestHandlers,
   SharedText,
   SelectionMode,

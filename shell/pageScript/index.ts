@@ -7,6 +7,7 @@ import { exposeNotifications } from './notifications';
 import { replacePrint } from './printing';
 import { watchPullToRefresh } from './pullToRefresh';
 import { defineShare } from './sharing';
+import { watchTaps } from './taps';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -23,7 +24,7 @@ export interface PageScriptConfig extends ChannelConfig {
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
  * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
- * `navigator.share`, pull to refresh.
+ * `navigator.share`, pull to refresh, the user's taps.
  */
 export function start(config: PageScriptConfig): void {
   // Once per document, however often the engine runs the script.
@@ -38,5 +39,6 @@ export function start(config: PageScriptConfig): void {
   defineShare(channel, newId, downloads.transfer);
   watchPullToRefresh(channel, newId, config.pullLabel);
   exposeNotifications(channel, newId);
+  watchTaps(channel, newId);
   channel.open();
 }
