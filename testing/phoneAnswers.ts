@@ -1,0 +1,115 @@
+/**
+ * What the stand-in phone answers to the asynchronous native methods the app calls while it
+ * starts, each from the Android source named beside it (paths under node_modules). The answer is
+ * the value the native side resolves its promise with; a throw is its rejection. A method called
+ * during the boot that has no answer here fails the boot: the phone always answers, so the host
+ * must too.
+ */
+
+/** Takes the call's arguments; returns what the promise resolves with, or throws its rejection. */
+export type PhoneAnswer = (args: readonly unknown[]) => unknown;
+
+/** How the app was started, as the phone's intent and state give it. */
+export interface Phone {
+  /**
+   * The URL of the VIEW intent that started the activity: undefined for the launcher (no
+   * data), else an App Link to the dashboard or a link another app handed over.
+   */
+  readonly initialUrl?: string;
+  /** Whether the system has a validated network (the default) or none at all. */
+  readonly online?: boolean;
+}
+
+/**
+ * @react-native-community/netinfo: ConnectivityReceiver.createConnectivityEventMap, for a
+ * validated Wi-Fi network (NetworkCallbackConnectivityReceiver reads NET_CAPABILITY_VALIDATED
+ * into isInternetReachable) or none.
+ */
+function netInfoState(online: boolean): object {
+  return online
+    ? {
+        type: 'wifi',
+        isConnected: true,
+        isInternetReachable: true,
+        isWifiEnabled: true,
+        details: {
+          isConnectionExpensive: false,
+          ssid: null,
+          bssid: null,
+          strength: 99,
+          ipAddress: '192.168.1.20',
+          subnet: '255.255.255.0',
+          frequency: 5180,
+          linkSpeed: 433,
+          rxLinkSpeed: 433,
+          txLinkSpeed: 433,
+        },
+      }
+    : {
+        type: 'none',
+        isConnected: false,
+        isInternetReachable: false,
+        isWifiEnabled: true,
+        details: null,
+      };
+}
+
+/**
+ * expo-notifications: NotificationChannelSerializer.toBundle of the channel it has just made
+ * (AndroidXNotificationsChannelManager.createNotificationChannel, then
+ * NotificationChannelManagerModule's setNotificationChannelAsync resolves with the bundle).
+ */
+function channelBundle(args: readonly unknown[]): object {
+  const [id, channel] = args as [string, Record<string, unknown>];
+  return {
+    id,
+    name: channel.name,
+    importance: channel.importance,
+    bypassDnd: false,
+    description: channel.description ?? null,
+    groupId: null,
+    lightColor: null,
+    lockscreenVisibility: 0,
+    showBadge: channel.showBadge ?? true,
+    sound: 'default',
+    audioAttributes: { usage: 5, contentType: 4, flags: {} },
+    vibrationPattern: null,
+    enableLights: false,
+    enableVibrate: false,
+  };
+}
+
+export function phoneAnswers(phone: Phone): Map<string, PhoneAnswer> {
+  const online = phone.online ?? true;
+  return new Map<string, PhoneAnswer>([
+    // react-native ReactAndroid …/modules/intent/IntentModule.kt 48-76: the intent's data for a
+    // VIEW intent, else null.
+    ['IntentAndroid.getInitialURL', () => phone.initialUrl ?? null],
+    // expo-splash-screen SplashScreenModule.kt 25-32: `true`.
+    ['ExpoSplashScreen.preventAutoHideAsync', () => true],
+    // SplashScreenModule.kt 50-52: hides, resolves with nothing.
+    ['ExpoSplashScreen.hideAsync', () => null],
+    // expo-system-ui SystemUIModule.kt 40-49: stores the colour, resolves with nothing.
+    ['ExpoSystemUI.setBackgroundColorAsync', () => null],
+    // expo-navigation-bar NavigationBarModule.kt 58-70: sets the bar's style, resolves with nothing.
+    ['ExpoNavigationBar.setStyle', () => null],
+    // netinfo RNCNetInfoModuleImpl.getCurrentState → ConnectivityReceiver.getCurrentState.
+    ['RNCNetInfo.getCurrentState', () => netInfoState(online)],
+    // expo-notifications NotificationChannelManagerModule.kt setNotificationChannelAsync.
+    ['ExpoNotificationChannelManager.setNotificationChannelAsync', channelBundle],
+    // NotificationsHandlerModule.kt handleNotificationAsync: resolves with nothing.
+    ['ExpoNotificationsHandlerModule.handleNotificationAsync', () => null],
+    // NotificationPermissionsModule.kt getPermissionsAsync on Android 13+, before any prompt
+    // (NotificationPermissionsModule.getPermissionRequesterAsync → status "undetermined").
+    [
+      'ExpoNotificationPermissionsModule.getPermissionsAsync',
+      () => ({
+        status: 'undetermined',
+        canAskAgain: true,
+        granted: false,
+        expires: 'never',
+        android: { importance: 3, interruptionFilter: 1 },
+      }),
+    ],
+  ]);
+}
