@@ -9,10 +9,11 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { type Contributor, measureBundles } from './bundle';
 import { measureInBrowser } from './browser';
 import { measureExternal } from './external';
+import { measureNativeStart } from './nativeStart';
 import type { Figures } from './figures';
 import { type Report, toJson, toText } from './report';
 
-const parts = ['bundle', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
+const parts = ['bundle', 'start', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
 type Part = (typeof parts)[number];
 
 const usage = `npm run bench -- [options]
@@ -93,6 +94,7 @@ async function main() {
     contributors = bundle.contributors;
     contributorsNote = bundle.contributorsNote;
   }
+  if (chosen.has('start')) Object.assign(figures, await measureNativeStart(log));
   if (chosen.has('browser')) {
     Object.assign(
       figures,

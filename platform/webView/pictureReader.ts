@@ -1,11 +1,10 @@
+import { File } from 'expo-file-system';
+
 import { encodeBase64 } from './base64';
 import { pieceBytes } from '../../shell/pageChannel';
 
 /** Reads a picked picture piece by piece, so that only one piece is in memory at a time. */
 export async function* readPicture(fileUri: string): AsyncGenerator<string> {
-  // Loaded with the first picture, not with the page bridges at start (a require stays where it
-  // is written; app/loadedOnFirstRender.tsx says why an import would not).
-  const { File } = require('expo-file-system') as typeof import('expo-file-system');
   const handle = new File(fileUri).open();
   try {
     for (;;) {
