@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
 import { readNativeCatalog } from './nativeCatalog';
+import type { Phone } from './phoneAnswers';
 import {
   bootAndroidBundle,
   defaultUserAgent,
@@ -89,15 +90,17 @@ describe('the exported Android bundle on a stand-in phone', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Phone, string]>([
     [
       'an App Link to the dashboard',
-      `${origin}/dashboard/orders/42`,
+      { initialUrl: `${origin}/dashboard/orders/42` },
       `${origin}/dashboard/orders/42`,
     ],
-    ['a link to another site', 'https://elsewhere.example/offer', startUrl],
-  ])('started by %s (%s), loads %s', async (_start, link, expected) => {
-    const report = await boot({ phone: { initialUrl: link } });
+    ['a link to another site', { initialUrl: 'https://elsewhere.example/offer' }, startUrl],
+    // The request is the web view's to fail; the offline screen follows its error.
+    ['the launcher, with no network', { online: false }, startUrl],
+  ])('started by %s (%o), loads %s', async (_start, phone, expected) => {
+    const report = await boot({ phone });
 
     expect(describeProblems(report)).toEqual([]);
     expect(report.webViewLoads.map((load) => load.url)).toEqual([expected]);

@@ -6,9 +6,11 @@
  * module graph that would fail on the phone (a view registered twice, a module the binary does
  * not carry, a view it cannot create) fails here, named by the module it came from.
  *
- * What the stand-ins answer is the least a phone answers at launch: the constants the
- * JavaScript reads while loading and the phone's languages (from the Android sources named beside
- * them), pending promises for asynchronous methods, undefined for the rest.
+ * What the stand-ins answer is what a phone answers at launch: the constants the JavaScript reads
+ * while loading and the phone's languages (from the Android sources named beside them), the
+ * asynchronous methods' answers a task later (testing/phoneAnswers.ts), undefined for the rest.
+ * It records what the start does: the web view's loads and commands, the native calls, and the
+ * modules run by the web view's first commit.
  */
 import { readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -323,8 +325,7 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
     ...libraryConstants,
   };
 
-  // Calls into native modules: each is a crossing of the phone's
-  // JavaScript thread did before the dashboard's view existed.
+  // Every call into a native module: on the phone each is a JSI crossing of the JavaScript thread.
   const nativeCalls: NativeCall[] = [];
   const record = (call: NativeCall) => nativeCalls.push(call);
   const answers = new Map<string, PhoneAnswer>([
@@ -573,8 +574,8 @@ export function bootAndroidBundle(options: BootOptions): Promise<BootReport> {
 
   // Metro's `__d(factory, id, dependencies)` defines each module, in the bundle's order, and its
   // require runs the factory when the module is first used (inline requires). Each factory is
-  // wrapped so that the boot knows which modules have run, named by the source map at the line
-  // after the `__d(` that defines it.
+  // wrapped so that the boot knows which modules have run, named through the source map
+  // (moduleSources).
   const source = readFileSync(options.bundlePath, 'utf8');
   const definitions = moduleSources(source, map);
   let defined = 0;

@@ -21,9 +21,11 @@ export interface Phone {
 }
 
 /**
- * @react-native-community/netinfo: ConnectivityReceiver.createConnectivityEventMap, for a
- * validated Wi-Fi network (NetworkCallbackConnectivityReceiver reads NET_CAPABILITY_VALIDATED
- * into isInternetReachable) or none.
+ * @react-native-community/netinfo: ConnectivityReceiver.getCurrentState (ConnectivityReceiver.java
+ * 89-91) resolves createConnectivityEventMap (141-253) for a validated Wi-Fi network
+ * (NetworkCallbackConnectivityReceiver reads NET_CAPABILITY_VALIDATED into isInternetReachable) or
+ * none. The app holds no ACCESS_WIFI_STATE (app.config.ts), so the map has no `isWifiEnabled` and
+ * Wi-Fi details carry only `isConnectionExpensive`.
  */
 function netInfoState(online: boolean): object {
   return online
@@ -31,33 +33,16 @@ function netInfoState(online: boolean): object {
         type: 'wifi',
         isConnected: true,
         isInternetReachable: true,
-        isWifiEnabled: true,
-        details: {
-          isConnectionExpensive: false,
-          ssid: null,
-          bssid: null,
-          strength: 99,
-          ipAddress: '192.168.1.20',
-          subnet: '255.255.255.0',
-          frequency: 5180,
-          linkSpeed: 433,
-          rxLinkSpeed: 433,
-          txLinkSpeed: 433,
-        },
+        details: { isConnectionExpensive: false },
       }
-    : {
-        type: 'none',
-        isConnected: false,
-        isInternetReachable: false,
-        isWifiEnabled: true,
-        details: null,
-      };
+    : { type: 'none', isConnected: false, isInternetReachable: false, details: null };
 }
 
 /**
- * expo-notifications: NotificationChannelSerializer.toBundle of the channel it has just made
- * (AndroidXNotificationsChannelManager.createNotificationChannel, then
- * NotificationChannelManagerModule's setNotificationChannelAsync resolves with the bundle).
+ * expo-notifications: setNotificationChannelAsync (NotificationChannelManagerModule.kt 45-63)
+ * makes the channel and resolves with ExpoNotificationsChannelSerializer.toBundle of it
+ * (ExpoNotificationsChannelSerializer.java 24-40): a new channel with the options given, the
+ * phone's default sound, no light, no vibration.
  */
 function channelBundle(args: readonly unknown[]): object {
   const [id, channel] = args as [string, Record<string, unknown>];
@@ -68,11 +53,15 @@ function channelBundle(args: readonly unknown[]): object {
     bypassDnd: false,
     description: channel.description ?? null,
     groupId: null,
-    lightColor: null,
+    lightColor: '#00000000',
     lockscreenVisibility: 0,
     showBadge: channel.showBadge ?? true,
-    sound: 'default',
-    audioAttributes: { usage: 5, contentType: 4, flags: {} },
+    sound: 'content://settings/system/notification_sound',
+    audioAttributes: {
+      usage: 5,
+      contentType: 4,
+      flags: { enforceAudibility: false, requestHardwareAudioVideoSynchronization: false },
+    },
     vibrationPattern: null,
     enableLights: false,
     enableVibrate: false,
@@ -87,29 +76,13 @@ export function phoneAnswers(phone: Phone): Map<string, PhoneAnswer> {
     ['IntentAndroid.getInitialURL', () => phone.initialUrl ?? null],
     // expo-splash-screen SplashScreenModule.kt 25-32: `true`.
     ['ExpoSplashScreen.preventAutoHideAsync', () => true],
-    // SplashScreenModule.kt 50-52: hides, resolves with nothing.
-    ['ExpoSplashScreen.hideAsync', () => null],
     // expo-system-ui SystemUIModule.kt 40-49: stores the colour, resolves with nothing.
     ['ExpoSystemUI.setBackgroundColorAsync', () => null],
     // expo-navigation-bar NavigationBarModule.kt 58-70: sets the bar's style, resolves with nothing.
     ['ExpoNavigationBar.setStyle', () => null],
-    // netinfo RNCNetInfoModuleImpl.getCurrentState → ConnectivityReceiver.getCurrentState.
+    // netinfo NetInfoModuleImpl.getCurrentState → ConnectivityReceiver.getCurrentState.
     ['RNCNetInfo.getCurrentState', () => netInfoState(online)],
-    // expo-notifications NotificationChannelManagerModule.kt setNotificationChannelAsync.
+    // expo-notifications: see channelBundle.
     ['ExpoNotificationChannelManager.setNotificationChannelAsync', channelBundle],
-    // NotificationsHandlerModule.kt handleNotificationAsync: resolves with nothing.
-    ['ExpoNotificationsHandlerModule.handleNotificationAsync', () => null],
-    // NotificationPermissionsModule.kt getPermissionsAsync on Android 13+, before any prompt
-    // (NotificationPermissionsModule.getPermissionRequesterAsync → status "undetermined").
-    [
-      'ExpoNotificationPermissionsModule.getPermissionsAsync',
-      () => ({
-        status: 'undetermined',
-        canAskAgain: true,
-        granted: false,
-        expires: 'never',
-        android: { importance: 3, interruptionFilter: 1 },
-      }),
-    ],
   ]);
 }
