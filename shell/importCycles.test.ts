@@ -27,7 +27,7 @@ function importsOf(file: string): string[] {
   });
 }
 
-/** One circle per import that closes one on a depth-first walk: empty exactly when there is none. */
+/** One circle for each import that closes one on a depth-first walk; none when there is none. */
 function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   const cycles: string[][] = [];
   const done = new Set<string>();
