@@ -198,9 +198,9 @@ export class DashboardShellState {
         pageActivity: this.handlePageActivity,
       },
     });
-    // What earlier shares and prints left in the cache: the sheets that took them are gone.
-    void deps.sharing.clearSharedFiles().catch(() => undefined);
   }
+
+  private cacheCleared = false;
 
   /**
    * Starts listening: links from other apps, the app's phases, the network, and the splash's
@@ -209,6 +209,12 @@ export class DashboardShellState {
    */
   start = (): (() => void) => {
     if (this.stop) return this.stop;
+    if (!this.cacheCleared) {
+      // What earlier shares and prints left in the cache: the sheets that took them are gone.
+      // After the first commit, so that the share sheet's module does not load before it.
+      this.cacheCleared = true;
+      void this.deps.sharing.clearSharedFiles().catch(() => undefined);
+    }
     const unsubscribeLinks = this.deps.incomingLinks.subscribe(this.handleIncomingLink);
     const unwatchPhase = this.deps.connection.watchAppPhase(this.handleAppPhase);
     this.connection.start();
