@@ -181,9 +181,9 @@ export const notifications: Notifications = {
   async currentToken() {
     if (!pushConfigured()) return undefined;
     try {
-      const answer = await permissions.getPermissionsAsync();
+      const answer = await permissions().getPermissionsAsync();
       if (answer.status !== 'granted') return undefined;
-      const token = await tokens.getDevicePushTokenAsync();
+      const token = await tokens().getDevicePushTokenAsync();
       return typeof token === 'string' && token !== '' ? token : undefined;
     } catch {
       return undefined;
