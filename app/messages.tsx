@@ -1,8 +1,12 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
+import { loadedOnFirstRender } from './loadedOnFirstRender';
+
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
-import { MessageBar } from './MessageBar';
+const MessageBar = loadedOnFirstRender(
+  () => (require('./MessageBar') as typeof import('./MessageBar')).MessageBar,
+);
 
 export interface TransientMessage {
   readonly text: string;
