@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
+import { loadedOnFirstRender } from './loadedOnFirstRender';
+import type { QueuedMessage, ShowMessage } from './messageTypes';
+
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
-import { MessageBar } from './MessageBar';
-
-import type { QueuedMessage, ShowMessage } from './messageTypes';
+const MessageBar = loadedOnFirstRender(
+  () => (require('./MessageBar') as typeof import('./MessageBar')).MessageBar,
+);
 
 export type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 

@@ -1,17 +1,27 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cssColour, white } from '../app/colours';
-import { watchKeyboard } from '../platform/keyboard';
-import { Offline } from '../screens/Offline';
-import { Splash } from '../screens/Splash';
+import { loadedOnFirstRender } from '../app/loadedOnFirstRender';
+import { useBottomClearance } from '../platform/keyboard';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
-// Loaded when the bar first shows, which is after the first page has loaded.
-import { LoadProgress } from './LoadProgress';
 import { SourceSheetHost } from './SourceSheet';
 import { useDefaultShellDependencies } from './defaultDependencies';
+
+// The layers over the page are not in the first commit: each is loaded when it first shows (the
+// splash right after that commit, the progress bar after the first page, the offline screen when
+// a load fails), so that the web view and its request wait for none of them.
+const Splash = loadedOnFirstRender(
+  () => (require('../screens/Splash') as typeof import('../screens/Splash')).Splash,
+);
+const Offline = loadedOnFirstRender(
+  () => (require('../screens/Offline') as typeof import('../screens/Offline')).Offline,
+);
+const LoadProgress = loadedOnFirstRender(
+  () => (require('./LoadProgress') as typeof import('./LoadProgress')).LoadProgress,
+);
 
 export interface DashboardShellProps {
   /** Tests pass a state built on fakes; the app lets the shell build its own. */
@@ -35,7 +45,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const onBack = useCallback(() => void state.onBack(), [state]);
 
-  const bottom = useSafeAreaInsets().bottom + useKeyboardHeight();
+  const bottom = useBottomClearance();
   const layers = useAfterFirstCommit();
 
   const { phase } = state;
@@ -53,12 +63,13 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
               {layers && state.showProgressBar && <LoadProgress percent={state.progress} />}
-              {layers && state.showSplash && <Splash />}
+              {layers && state.showSplash && <Splash stillLoading={state.showStillLoading} />}
               {layers && state.showOffline && (
                 <Offline
                   onRetry={state.retry}
                   retrying={phase.kind === 'retrying'}
                   stillOffline={phase.kind === 'offline' && phase.stillOffline}
+                  stillLoading={state.showStillLoading}
                 />
               )}
             </View>
@@ -80,13 +91,6 @@ function useAfterFirstCommit(): boolean {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   return committed;
-}
-
-/** The keyboard's height while it is up, else 0: one change, so one layout, per show or hide. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => watchKeyboard(setHeight), []);
-  return height;
 }
 
 const styles = StyleSheet.create({

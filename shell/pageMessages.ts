@@ -3,6 +3,8 @@ import { pageChannelMessageTag } from './pageScriptSource';
 /** What the page script may ask or tell; everything else it posts is dropped. */
 export type PageRequest =
   | { readonly op: 'hello'; readonly doc: string }
+  /** The document's DOM has loaded (DOMContentLoaded): it can be read and used. */
+  | { readonly op: 'ready'; readonly doc: string }
   | {
       readonly op: 'choose';
       readonly doc: string;
@@ -10,6 +12,10 @@ export type PageRequest =
       readonly mode: 'single' | 'multiple';
       readonly accept: readonly string[];
     }
+  /** The document answers the app's question after a main-frame move: it is still there. */
+  | { readonly op: 'here'; readonly doc: string; readonly id: number }
+  /** A real tap (or key) of the user in the document. */
+  | { readonly op: 'tap'; readonly doc: string; readonly id: number }
   /** The page took a piece of a file. */
   | { readonly op: 'took'; readonly doc: string; readonly id: number }
   /** The page took a whole file. */
@@ -95,13 +101,15 @@ export function readRequest(
   if (m[pageChannelMessageTag] !== 1 || m.secret !== secret) return undefined;
   if (typeof m.doc !== 'string' || !documentToken.test(m.doc)) return undefined;
   const doc = m.doc;
-  if (m.op === 'hello') return { op: 'hello', doc };
+  if (m.op === 'hello' || m.op === 'ready') return { op: m.op, doc };
   if (typeof m.id !== 'number' || !Number.isSafeInteger(m.id) || m.id < 1) return undefined;
   const id = m.id;
   switch (m.op) {
     case 'took':
     case 'next':
     case 'abort':
+    case 'here':
+    case 'tap':
       return { op: m.op, doc, id };
     case 'notifications':
       if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings') return undefined;
