@@ -10,12 +10,17 @@ import { Spinner } from './Spinner';
 
 const appIcon = require('../assets/icon.png');
 
+export interface SplashProps {
+  /** The load has taken a while but is still coming: a line says so under the spinner. */
+  readonly stillLoading?: boolean;
+}
+
 /**
  * The branded cover over the web view while the first page loads. It also ends the system's
  * launch screen: once the icon has been decoded, so the launch screen fades out over a finished
  * splash rather than over a blank square; and at the latest when the splash goes.
  */
-export function Splash() {
+export function Splash({ stillLoading = false }: SplashProps) {
   useEffect(() => () => hideLaunchScreen(), []);
   const text = useStrings();
 
@@ -43,6 +48,10 @@ export function Splash() {
         color={cssColour(accentColour)}
         style={styles.spinner}
       />
+      {/* Kept in the layout, empty, so that the brand does not move when it appears. */}
+      <Text testID="splash-still" accessibilityLiveRegion="polite" style={styles.still}>
+        {stillLoading ? text.stillLoading : ''}
+      </Text>
     </Cover>
   );
 }
@@ -65,4 +74,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginTop: 28 },
+  still: {
+    ...theme.fonts.bodyMedium,
+    marginTop: 16,
+    minHeight: theme.fonts.bodyMedium.lineHeight,
+    color: cssColour(secondaryGrey),
+    textAlign: 'center',
+  },
 });
