@@ -12,6 +12,7 @@ import appConfig, {
   resolveGoogleServicesFile,
   supportedLocales,
 } from './app.config';
+import { screenColours } from './app/screenColours';
 import { languages } from './app/strings';
 
 describe('dashboard origin', () => {
@@ -208,5 +209,20 @@ describe("Android's per-app language setting", () => {
   it('lists exactly the languages the app has tables for, English first', () => {
     expect(supportedLocales).toEqual(languages);
     expect(languages[0]).toBe('en');
+  });
+});
+
+describe('the light and dark launch', () => {
+  it("follows the phone's setting, with a launch screen for each in the screens' page colour", () => {
+    const config = appConfig({ config: {} } as ConfigContext);
+    expect(config.userInterfaceStyle).toBe('automatic');
+    const splash = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string; dark: { backgroundColor: string; image: string } }];
+    expect(splash[1].backgroundColor).toBe(screenColours.light.page);
+    expect(splash[1].dark).toEqual({
+      backgroundColor: screenColours.dark.page,
+      image: './assets/icon.png',
+    });
   });
 });

@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The brand colours' one source, which app/colours.ts reads too.
 import brand from './app/brand.json';
+// The app's own screen colours, light and dark, generated from it (npm run generate-theme).
+import screens from './app/screenColours.generated.json';
 
 // The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
 // environment. The check lives here because the config loader compiles this one file and cannot
@@ -219,8 +221,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    backgroundColor: '#FFFFFF',
+    // The app follows the phone's dark setting (AppCompat's DayNight theme of the template);
+    // Android's web view then reports the same to the page as prefers-color-scheme, and darkens
+    // nothing by itself (algorithmic darkening is off for apps that target SDK 33 or later).
+    userInterfaceStyle: 'automatic',
+    backgroundColor: screens.light.page,
     android: {
       package: androidPackage,
       // Raised by one for every build that goes to the store (docs/release.md).
@@ -244,13 +249,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       name: 'Tavro Plenix',
       lang: 'en-US',
       favicon: './assets/favicon.png',
-      themeColor: '#FFFFFF',
-      backgroundColor: '#FFFFFF',
+      themeColor: screens.light.page,
+      backgroundColor: screens.light.page,
     },
     plugins: [
       [
         'expo-splash-screen',
-        { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
+        {
+          backgroundColor: screens.light.page,
+          image: './assets/icon.png',
+          imageWidth: 88,
+          // In drawable-night and values-night: the launch screen of a phone in dark mode.
+          dark: { backgroundColor: screens.dark.page, image: './assets/icon.png' },
+        },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
       ['expo-notifications', { color: brand.accent }],

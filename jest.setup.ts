@@ -8,6 +8,13 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// React Native's Appearance module on Android (testing/appearanceDouble.ts): a light phone unless
+// a test switches it.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppearance', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/appearanceDouble').appearanceNative,
+}));
+
 // react-native-webview's native half (testing/webViewDouble.tsx): its JavaScript runs for real.
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',

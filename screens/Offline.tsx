@@ -5,7 +5,7 @@ import { appIcon } from '../app/icons';
 import { useStrings } from '../app/language';
 import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
-import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
 
@@ -23,22 +23,24 @@ export interface OfflineProps {
  */
 export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
   const text = useStrings();
+  const colours = useScreenColours();
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Themed>
       <Cover testID="offline" onLayout={hideLaunchScreen}>
-        <View testID="offline-tile" style={styles.tile}>
-          <Icon source={appIcon('wifi-off')} size={34} color={cssColour(accentColour)} />
+        <View testID="offline-tile" style={[styles.tile, { backgroundColor: colours.tile }]}>
+          <Icon source={appIcon('wifi-off')} size={34} color={colours.accent} />
         </View>
-        <Text style={styles.title}>{text.offlineTitle}</Text>
-        <Text variant="bodyMedium" style={styles.explanation}>
+        <Text style={[styles.title, { color: colours.text }]}>{text.offlineTitle}</Text>
+        <Text variant="bodyMedium" style={[styles.explanation, { color: colours.secondaryText }]}>
           {text.offlineExplanation}
         </Text>
         <Button
           testID="offline-retry"
           mode="contained"
           icon={appIcon('refresh')}
-          buttonColor={cssColour(accentColour)}
+          buttonColor={colours.button}
+          textColor={colours.onButton}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           style={styles.button}
@@ -55,7 +57,7 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
           accessibilityLiveRegion="polite"
           // The button's spinner says nothing to a screen reader: the line says it instead.
           accessibilityLabel={retrying ? text.tryingAgain : undefined}
-          style={styles.still}
+          style={[styles.still, { color: colours.secondaryText }]}
         >
           {stillOffline && !retrying ? text.stillNoConnection : ''}
         </Text>
@@ -76,14 +78,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 22,
-    backgroundColor: cssColour(paleAccentTint),
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { marginTop: 24, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
+  explanation: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 28 },
-  still: { marginTop: 16, minHeight: 20, color: cssColour(secondaryGrey), textAlign: 'center' },
+  still: { marginTop: 16, minHeight: 20, textAlign: 'center' },
   buttonContent: {
     minHeight: minTouchTarget,
     paddingLeft: buttonPadding.horizontal - paperIconInset,

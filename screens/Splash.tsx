@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { useStrings } from '../app/language';
-import { accentColour, cssColour, nearBlack, secondaryGrey } from '../app/colours';
-import { theme } from '../app/theme';
+import { useScreenColours } from '../app/appearance';
+import { fonts } from '../app/theme';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
 import { Spinner } from './Spinner';
@@ -18,6 +18,7 @@ const appIcon = require('../assets/icon.png');
 export function Splash() {
   useEffect(() => () => hideLaunchScreen(), []);
   const text = useStrings();
+  const colours = useScreenColours();
 
   return (
     <Cover testID="splash">
@@ -31,16 +32,16 @@ export function Splash() {
       {/* The toolkit's own Text in the theme's type: the splash is the first frame, and Paper's
           components would load with it. */}
       <Text testID="wordmark" style={styles.wordmark} numberOfLines={1}>
-        <Text style={styles.wordmarkFirst}>Tavro</Text>
-        <Text style={styles.wordmarkSecond}>Plenix</Text>
+        <Text style={{ color: colours.text }}>Tavro</Text>
+        <Text style={{ color: colours.accent }}>Plenix</Text>
       </Text>
-      <Text style={styles.tagline}>{text.tagline}</Text>
+      <Text style={[styles.tagline, { color: colours.secondaryText }]}>{text.tagline}</Text>
       <Spinner
         testID="splash-spinner"
         accessibilityLabel={text.dashboardLoading}
         size={26}
         strokeWidth={2.5}
-        color={cssColour(accentColour)}
+        color={colours.accent}
         style={styles.spinner}
       />
     </Cover>
@@ -50,18 +51,15 @@ export function Splash() {
 const styles = StyleSheet.create({
   icon: { width: 88, height: 88, borderRadius: 24 },
   wordmark: {
-    ...theme.fonts.default,
+    ...fonts.default,
     marginTop: 20,
     fontSize: 24,
     fontWeight: '800',
     letterSpacing: -0.5,
   },
-  wordmarkFirst: { color: cssColour(nearBlack) },
-  wordmarkSecond: { color: cssColour(accentColour) },
   tagline: {
-    ...theme.fonts.bodyMedium,
+    ...fonts.bodyMedium,
     marginTop: 6,
-    color: cssColour(secondaryGrey),
     textAlign: 'center',
   },
   spinner: { marginTop: 28 },

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cssColour, white } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
 import { watchKeyboard } from '../platform/keyboard';
 import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
@@ -43,7 +43,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   const Page = state.web.Surface;
   return (
     <BackInterceptor onBack={onBack}>
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: useScreenColours().page }]}>
         <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
           {/* The app is edge-to-edge, so Android no longer shrinks the window for the keyboard:
               the stack keeps clear of the navigation bar, and of the keyboard while it is up;
@@ -90,7 +90,7 @@ function useKeyboardHeight(): number {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColour(white) },
+  page: { flex: 1 },
   safeArea: { flex: 1 },
   keyboardArea: { flex: 1 },
   stack: { flex: 1 },

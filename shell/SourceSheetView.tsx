@@ -15,7 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIcon, type AppIconName } from '../app/icons';
 import { useStrings } from '../app/language';
-import { theme } from '../app/theme';
+import { useColourScheme } from '../app/appearance';
+import { themes } from '../app/theme';
 import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
 import type { TextKey } from '../app/strings';
@@ -60,6 +61,7 @@ export function SourceSheetView({
 }: SourceSheetViewProps) {
   const rows = offerDocuments ? allRows : pictureRows;
   const text = useStrings();
+  const { colors } = themes[useColourScheme()];
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const [sheetHeight, setSheetHeight] = useState<number | undefined>(undefined);
@@ -149,7 +151,7 @@ export function SourceSheetView({
       <Themed>
         <View style={styles.fill}>
           <Animated.View
-            style={[styles.fill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}
+            style={[styles.fill, { backgroundColor: colors.backdrop, opacity: scrimOpacity }]}
           >
             <Pressable
               testID="source-sheet-scrim"
@@ -166,7 +168,7 @@ export function SourceSheetView({
             style={[
               styles.sheet,
               {
-                backgroundColor: theme.colors.elevation.level1,
+                backgroundColor: colors.elevation.level1,
                 maxHeight: (screenHeight * 9) / 16,
                 paddingBottom: insets.bottom + 8,
                 transform: [{ translateY: offset }],
@@ -177,7 +179,7 @@ export function SourceSheetView({
             <View style={styles.handleArea}>
               <View
                 testID="source-sheet-handle"
-                style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
+                style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
               />
             </View>
             {rows.map(({ source, icon, label }, index) => (

@@ -74,6 +74,15 @@ describe('the view the set-up makes', () => {
     expect(view.loads[0]).toMatchObject({ url: startUrl, by: 'source' });
   });
 
+  it('leaves the page its own colours in dark mode: no algorithmic darkening is asked for', async () => {
+    // forceDarkOn (RNCWebViewManagerImpl.kt 708-729) would only call the deprecated setForceDark,
+    // which does nothing for an app that targets SDK 33 or later (the app targets 36); there the
+    // web view tells the page prefers-color-scheme from the app's DayNight theme, and darkens a
+    // page without a dark style only if algorithmic darkening were allowed, which it is not.
+    const { view } = await mountAdapter();
+    expect(view.propUpdates.some((update) => 'forceDarkOn' in update)).toBe(false);
+  });
+
   it('is white behind the page', async () => {
     const { view } = await mountAdapter();
     expect(StyleSheet.flatten(view.props.style as never)).toMatchObject({
