@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { watchScreenReader } from '../platform/accessibility';
 
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
@@ -17,6 +27,19 @@ export interface QueuedMessage extends TransientMessage {
 
 export type ShowMessage = (message: TransientMessage) => void;
 
+/** Long enough to read a message and reach its button: Material's longest snack-bar time. */
+export const actionMessageMs = 10_000;
+
+/**
+ * How long a message stays. A message with a button stays at least `actionMessageMs`, and while
+ * a screen reader is on until it is dismissed: the reader's user has to find the button first.
+ * A message without one stays its own time.
+ */
+export function shownForMs(message: TransientMessage, screenReader: boolean): number {
+  if (message.action === undefined) return message.durationMs;
+  return screenReader ? Number.POSITIVE_INFINITY : Math.max(message.durationMs, actionMessageMs);
+}
+
 const MessagesContext = createContext<ShowMessage | null>(null);
 
 /**
@@ -30,6 +53,8 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   const [current, setCurrent] = useState<QueuedMessage | null>(null);
   // Once there, the bar stays, so that it can animate each message out.
   const [barNeeded, setBarNeeded] = useState(false);
+  const [screenReader, setScreenReader] = useState(false);
+  useEffect(() => watchScreenReader(setScreenReader), []);
 
   const show = useCallback<ShowMessage>((message) => {
     const queued = { ...message, id: nextId.current++ };
@@ -50,7 +75,9 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   return (
     <MessagesContext.Provider value={show}>
       {children}
-      {barNeeded && <MessageBar message={current} onDismiss={dismiss} />}
+      {barNeeded && (
+        <MessageBar message={current} screenReader={screenReader} onDismiss={dismiss} />
+      )}
     </MessagesContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import { useStrings } from '../app/language';
 import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
 import { useScreenColours } from '../app/appearance';
+import { announce } from '../platform/accessibility';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
 
@@ -24,6 +26,9 @@ export interface OfflineProps {
 export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
   const text = useStrings();
   const colours = useScreenColours();
+  // The screen takes the page's place without the user doing anything: a screen reader says so.
+  // What follows ("Trying to connect…", "Still no connection") is read from the live line below.
+  useEffect(() => announce(text.offlineTitle), [text.offlineTitle]);
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Themed>
@@ -31,7 +36,9 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
         <View testID="offline-tile" style={[styles.tile, { backgroundColor: colours.tile }]}>
           <Icon source={appIcon('wifi-off')} size={34} color={colours.accent} />
         </View>
-        <Text style={[styles.title, { color: colours.text }]}>{text.offlineTitle}</Text>
+        <Text role="heading" style={[styles.title, { color: colours.text }]}>
+          {text.offlineTitle}
+        </Text>
         <Text variant="bodyMedium" style={[styles.explanation, { color: colours.secondaryText }]}>
           {text.offlineExplanation}
         </Text>

@@ -31,7 +31,13 @@ export function Splash() {
       />
       {/* The toolkit's own Text in the theme's type: the splash is the first frame, and Paper's
           components would load with it. */}
-      <Text testID="wordmark" style={styles.wordmark} numberOfLines={1}>
+      {/* Read as the brand's two words, not as the one run-together word it shows. */}
+      <Text
+        testID="wordmark"
+        style={styles.wordmark}
+        numberOfLines={1}
+        accessibilityLabel="Tavro Plenix"
+      >
         <Text style={{ color: colours.text }}>Tavro</Text>
         <Text style={{ color: colours.accent }}>Plenix</Text>
       </Text>

@@ -17,7 +17,9 @@ jest.mock('../platform/launchScreen', () => ({
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
-afterEach(() => act(() => appearanceNative.reset()));
+afterEach(async () => {
+  await act(() => appearanceNative.reset());
+});
 
 describe("the screens in the phone's scheme", () => {
   it.each([

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { List } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIcon, type AppIconName } from '../app/icons';
@@ -31,6 +31,8 @@ export interface SourceSheetViewProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+/** Material 3's widest bottom sheet; on a wider window it is centred at this width. */
+export const maxSheetWidth = 640;
 const slideMs = 220;
 
 type Row = {
@@ -49,9 +51,10 @@ const allRows: readonly Row[] = [
 ];
 
 /**
- * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two picture rows,
- * with "Choose a file" below them for an input that takes documents too. Tapping the scrim,
- * dragging the sheet down and the system back close it without a row.
+ * A modal bottom sheet on the toolkit's own modal: scrim, drag handle, a title that says what it
+ * asks, the two picture rows, "Choose a file" below them for an input that takes documents too,
+ * and "Cancel". Tapping the scrim, dragging the sheet down, "Cancel" and the system back close it
+ * without a row. To a screen reader it is a dialog named by its title.
  */
 export function SourceSheetView({
   closing,
@@ -63,7 +66,9 @@ export function SourceSheetView({
   const text = useStrings();
   const { colors } = themes[useColourScheme()];
   const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
+  const title = offerDocuments ? text.addPictureOrFile : text.addPicture;
+  const sheetWidth = Math.min(screenWidth, maxSheetWidth);
   const [sheetHeight, setSheetHeight] = useState<number | undefined>(undefined);
   // Starts below the screen; slides up once the sheet knows its height.
   const offset = useRef(new Animated.Value(screenHeight)).current;
@@ -163,11 +168,16 @@ export function SourceSheetView({
           </Animated.View>
           <Animated.View
             testID="source-sheet"
+            role="dialog"
+            aria-modal
+            aria-label={title}
             accessibilityViewIsModal
             onLayout={measure}
             style={[
               styles.sheet,
               {
+                width: sheetWidth,
+                left: (screenWidth - sheetWidth) / 2,
                 backgroundColor: colors.elevation.level1,
                 maxHeight: (screenHeight * 9) / 16,
                 paddingBottom: insets.bottom + 8,
@@ -182,6 +192,13 @@ export function SourceSheetView({
                 style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
               />
             </View>
+            <Text
+              variant="titleSmall"
+              role="heading"
+              style={[styles.title, { color: colors.onSurfaceVariant }]}
+            >
+              {title}
+            </Text>
             {rows.map(({ source, icon, label }, index) => (
               <List.Item
                 key={source}
@@ -194,6 +211,14 @@ export function SourceSheetView({
                 style={styles.row}
               />
             ))}
+            <List.Item
+              testID="source-sheet-cancel"
+              title={text.cancel}
+              accessibilityRole="button"
+              left={(props) => <List.Icon {...props} icon={appIcon('close')} />}
+              onPress={() => onClose(undefined)}
+              style={styles.row}
+            />
           </Animated.View>
         </View>
       </Themed>
@@ -205,8 +230,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     overflow: 'hidden',
     borderTopLeftRadius: 28,
@@ -215,5 +238,6 @@ const styles = StyleSheet.create({
   // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  title: { paddingHorizontal: 24, paddingBottom: 8 },
   row: { minHeight: minTouchTarget, paddingLeft: 16, paddingRight: 24 },
 });

@@ -15,6 +15,10 @@ export const de: Strings = {
   chooseFromGallery: 'Aus der Galerie wählen',
   takePhoto: 'Foto aufnehmen',
   chooseFile: 'Datei auswählen',
+  addPicture: 'Bild hinzufügen',
+  addPictureOrFile: 'Bild oder Datei hinzufügen',
+  cancel: 'Abbrechen',
+  close: 'Schließen',
   picturesLeftOut: {
     one: '{count} Bild konnte nicht hinzugefügt werden',
     other: '{count} Bilder konnten nicht hinzugefügt werden',

@@ -39,6 +39,10 @@ export const en = {
   chooseFromGallery: 'Choose from gallery',
   takePhoto: 'Take a photo',
   chooseFile: 'Choose a file',
+  addPicture: 'Add a picture',
+  addPictureOrFile: 'Add a picture or a file',
+  cancel: 'Cancel',
+  close: 'Close',
   // Uploads
   picturesLeftOut: {
     one: '{count} picture could not be added',

@@ -15,6 +15,10 @@ export const es: Strings = {
   chooseFromGallery: 'Elegir de la galería',
   takePhoto: 'Hacer una foto',
   chooseFile: 'Elegir un archivo',
+  addPicture: 'Añadir una imagen',
+  addPictureOrFile: 'Añadir una imagen o un archivo',
+  cancel: 'Cancelar',
+  close: 'Cerrar',
   picturesLeftOut: {
     one: 'No se ha podido añadir {count} imagen',
     other: 'No se han podido añadir {count} imágenes',

@@ -15,6 +15,10 @@ export const fr: Strings = {
   chooseFromGallery: 'Choisir dans la galerie',
   takePhoto: 'Prendre une photo',
   chooseFile: 'Choisir un fichier',
+  addPicture: 'Ajouter une image',
+  addPictureOrFile: 'Ajouter une image ou un fichier',
+  cancel: 'Annuler',
+  close: 'Fermer',
   picturesLeftOut: {
     one: '{count} image n’a pas pu être ajoutée',
     other: '{count} images n’ont pas pu être ajoutées',

@@ -15,6 +15,10 @@ export const it: Strings = {
   chooseFromGallery: 'Scegli dalla galleria',
   takePhoto: 'Scatta una foto',
   chooseFile: 'Scegli un file',
+  addPicture: 'Aggiungi un’immagine',
+  addPictureOrFile: 'Aggiungi un’immagine o un file',
+  cancel: 'Annulla',
+  close: 'Chiudi',
   picturesLeftOut: {
     one: 'Non è stato possibile aggiungere {count} immagine',
     other: 'Non è stato possibile aggiungere {count} immagini',

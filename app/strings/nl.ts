@@ -15,6 +15,10 @@ export const nl: Strings = {
   chooseFromGallery: 'Kiezen uit galerij',
   takePhoto: 'Foto maken',
   chooseFile: 'Bestand kiezen',
+  addPicture: 'Afbeelding toevoegen',
+  addPictureOrFile: 'Afbeelding of bestand toevoegen',
+  cancel: 'Annuleren',
+  close: 'Sluiten',
   picturesLeftOut: {
     one: '{count} afbeelding kon niet worden toegevoegd',
     other: '{count} afbeeldingen konden niet worden toegevoegd',

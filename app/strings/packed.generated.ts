@@ -16,6 +16,10 @@ export const keys = [
   'chooseFromGallery',
   'takePhoto',
   'chooseFile',
+  'addPicture',
+  'addPictureOrFile',
+  'cancel',
+  'close',
   'picturesLeftOut',
   'fileTooLargeToAdd',
   'filesTooLargeToAdd',
@@ -40,5 +44,5 @@ export const keys = [
 
 /** The tables the app ships, English first. */
 export const packed = {
-  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|{count} picture could not be added^^^`!F,s`!G0|{name} `"J!arger than 50 MB`#n"was`!x"`!O$`":$`"G!`!UD`"K(`"}!s are`"/5ere`"0(The p`&+!re`&-!ed. Add t`!8!`#\\$`%L#^^^`!M?s`%y&`!x7`#<"`!uA`#/$`&l#Down`\'p$ `$V#`&c"aved`!1$|Open`&H3`%w#`%.Ds`!u!`%\\%`!6*:`#|"`\'I!may`&S"write`)?!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`*P!`&X!`"G#`#Y% fail`%U"is`(8!ne`(l!\'t print`%l\'`(/"`!9!be`!<#`&+$`\'6%too`\'n#`+5!sh`&o!(over`\'w#)`!M\'`!j)`!I"d|New orders|A sound`+8"a banner when a customer plac`\'u!n`!W#',
+  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#.!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `"}!arger than 50 MB`$C"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`&^!re`&`!ed. `$1!t`!8!`$%$`&!#^^^`!M?s`&N&`!x7`#<"`!uA`#/$`\'A#Down`(E$ `$V#`\'8"aved`!1$|Open`&{3`&L"`%.Es`!u!`%\\%`!6*:`#|"`\'|!may`&S"write`)r!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+%!`&X!`"G#`#Y% fail`%U"is`(k!ne`)A!\'t print`%l\'`(/"`!9!be`!<#`&+$`\'6%too`\'n#`+h!sh`&o!(over`\'w#)`!M\'`!j)`!I"d|New orders|A sound`+k"a banner when a customer plac`\'u!n`!W#',
 } as const;

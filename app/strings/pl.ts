@@ -15,6 +15,10 @@ export const pl: Strings = {
   chooseFromGallery: 'Wybierz z galerii',
   takePhoto: 'Zrób zdjęcie',
   chooseFile: 'Wybierz plik',
+  addPicture: 'Dodaj zdjęcie',
+  addPictureOrFile: 'Dodaj zdjęcie lub plik',
+  cancel: 'Anuluj',
+  close: 'Zamknij',
   picturesLeftOut: {
     one: '{count} zdjęcie nie mogło zostać dodane',
     few: '{count} zdjęcia nie mogły zostać dodane',

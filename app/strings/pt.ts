@@ -16,6 +16,10 @@ export const pt: Strings = {
   chooseFromGallery: 'Escolher da galeria',
   takePhoto: 'Tirar uma foto',
   chooseFile: 'Escolher um arquivo',
+  addPicture: 'Adicionar uma imagem',
+  addPictureOrFile: 'Adicionar uma imagem ou um arquivo',
+  cancel: 'Cancelar',
+  close: 'Fechar',
   picturesLeftOut: {
     one: 'Não foi possível adicionar {count} imagem',
     other: 'Não foi possível adicionar {count} imagens',
