@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { followFontScale } from '../platform/fontScale';
 import { keepLaunchScreen } from '../platform/launchScreen';
 import { styleSystemBars } from '../platform/systemBars';
 import { keepIconsOffline } from './icons';
@@ -13,6 +14,7 @@ export function main(): void {
   // The in-app splash ends the launch screen once it is on screen, so there is no blank frame.
   keepLaunchScreen();
   styleSystemBars();
+  followFontScale();
   registerRootComponent(TavroApp);
   keepIconsOffline();
 }

@@ -188,7 +188,7 @@ test('the documents input shows three rows; "Choose a file" gives a PDF unchange
   const dialogs = watchFileDialogs(page);
   await dashboard(page).getByLabel('Documents (pictures or PDF)').click();
   const rows = page.getByTestId('source-sheet').getByRole('button');
-  await expect(rows).toHaveText(['Choose from gallery', 'Take a photo', 'Choose a file']);
+  await expect(rows).toHaveText(['Choose from gallery', 'Take a photo', 'Choose a file', 'Cancel']);
   expect(dialogs).toEqual([]);
   await page.getByText('Choose a file').click();
   await expect.poll(() => dialogs.length).toBe(1);

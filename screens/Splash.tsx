@@ -9,6 +9,10 @@ import { Cover } from './Cover';
 import { Spinner } from './Spinner';
 
 const appIcon = require('../assets/icon.png');
+const wordmarkMaxScale = 1.5;
+// react-native-web writes dataSet as data-* attributes, where the preview's font scale reads the
+// cap (platform/fontScale/index.web.ts); React Native on Android ignores it.
+const browserCap = { dataSet: { maxFontScale: String(wordmarkMaxScale) } } as object;
 
 /**
  * The branded cover over the web view while the first page loads. It also ends the system's
@@ -31,11 +35,15 @@ export function Splash() {
       />
       {/* The toolkit's own Text in the theme's type: the splash is the first frame, and Paper's
           components would load with it. */}
-      {/* Read as the brand's two words, not as the one run-together word it shows. */}
+      {/* Read as the brand's two words, not as the one run-together word it shows. A logotype
+          grows with the font size only so far: at twice the size it would no longer fit one
+          line of a small phone. */}
       <Text
         testID="wordmark"
         style={styles.wordmark}
         numberOfLines={1}
+        maxFontSizeMultiplier={wordmarkMaxScale}
+        {...browserCap}
         accessibilityLabel="Tavro Plenix"
       >
         <Text style={{ color: colours.text }}>Tavro</Text>

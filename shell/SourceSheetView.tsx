@@ -5,6 +5,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -192,33 +193,38 @@ export function SourceSheetView({
                 style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
               />
             </View>
-            <Text
-              variant="titleSmall"
-              role="heading"
-              style={[styles.title, { color: colors.onSurfaceVariant }]}
-            >
-              {title}
-            </Text>
-            {rows.map(({ source, icon, label }, index) => (
+            {/* Large text or a landscape phone can make the rows taller than the sheet may be. */}
+            <ScrollView bounces={false} style={styles.rows}>
+              <Text
+                variant="titleSmall"
+                role="heading"
+                style={[styles.title, { color: colors.onSurfaceVariant }]}
+              >
+                {title}
+              </Text>
+              {rows.map(({ source, icon, label }, index) => (
+                <List.Item
+                  key={source}
+                  ref={index === 0 ? firstRow : undefined}
+                  testID={`source-sheet-${source}`}
+                  title={text[label]}
+                  titleNumberOfLines={3}
+                  accessibilityRole="button"
+                  left={(props) => <List.Icon {...props} icon={appIcon(icon)} />}
+                  onPress={() => onClose(source)}
+                  style={styles.row}
+                />
+              ))}
               <List.Item
-                key={source}
-                ref={index === 0 ? firstRow : undefined}
-                testID={`source-sheet-${source}`}
-                title={text[label]}
+                testID="source-sheet-cancel"
+                title={text.cancel}
+                titleNumberOfLines={3}
                 accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon={appIcon(icon)} />}
-                onPress={() => onClose(source)}
+                left={(props) => <List.Icon {...props} icon={appIcon('close')} />}
+                onPress={() => onClose(undefined)}
                 style={styles.row}
               />
-            ))}
-            <List.Item
-              testID="source-sheet-cancel"
-              title={text.cancel}
-              accessibilityRole="button"
-              left={(props) => <List.Icon {...props} icon={appIcon('close')} />}
-              onPress={() => onClose(undefined)}
-              style={styles.row}
-            />
+            </ScrollView>
           </Animated.View>
         </View>
       </Themed>
@@ -238,6 +244,7 @@ const styles = StyleSheet.create({
   // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  rows: { flexGrow: 0, flexShrink: 1 },
   title: { paddingHorizontal: 24, paddingBottom: 8 },
   row: { minHeight: minTouchTarget, paddingLeft: 16, paddingRight: 24 },
 });
