@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +56,28 @@ describe('dashboard origin', () => {
     expect(() => resolveDashboardOrigin('http://shop.example')).toThrow(
       /^DASHBOARD_ORIGIN="http:\/\/shop\.example" is not a valid dashboard origin: plain http/,
     );
+  });
+
+  it('is reported by the build once, as its message alone, without a stack trace', () => {
+    // What Gradle's and Metro's runs of the config print: Expo's command line prints a
+    // ConfigError as its message (its stack only with EXPO_DEBUG), any other error with its stack.
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public'],
+      {
+        cwd: __dirname,
+        env: (({ EXPO_DEBUG: _debug, ...rest }) => ({
+          ...rest,
+          DASHBOARD_ORIGIN: 'ftp://shop.example',
+        }))(process.env),
+        encoding: 'utf8',
+      },
+    );
+    const output = `${run.stdout}${run.stderr}`;
+    expect(run.status).not.toBe(0);
+    expect(output.split('DASHBOARD_ORIGIN="ftp://shop.example"')).toHaveLength(2);
+    expect(output).toContain('the scheme "ftp" is not https.');
+    expect(output).not.toMatch(/^\s+at /m);
   });
 
   it('defaults to the production site when the setting is absent or empty', () => {

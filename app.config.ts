@@ -67,6 +67,15 @@ export function checkDashboardOrigin(value: string): OriginCheck {
   return { ok: true, origin: `${scheme}://${host}${portPart}` };
 }
 
+/**
+ * A build setting that cannot be used. Named as Expo's own configuration errors, which its command
+ * line prints once, as the message alone (the stack only with EXPO_DEBUG): the message says all a
+ * developer needs, and a stack trace would bury it.
+ */
+export class BuildSettingError extends Error {
+  override name = 'ConfigError';
+}
+
 /** The origin for this build, or an error that says what is wrong with `DASHBOARD_ORIGIN`. */
 export function resolveDashboardOrigin(environmentValue: string | undefined): string {
   if (environmentValue === undefined || environmentValue === '') {
@@ -74,7 +83,7 @@ export function resolveDashboardOrigin(environmentValue: string | undefined): st
   }
   const check = checkDashboardOrigin(environmentValue);
   if (!check.ok) {
-    throw new Error(
+    throw new BuildSettingError(
       `DASHBOARD_ORIGIN=${JSON.stringify(environmentValue)} is not a valid dashboard origin: ${check.problem}.`,
     );
   }
@@ -96,7 +105,7 @@ export function resolveGoogleServicesFile(
   if (environmentValue === undefined || environmentValue === '') return undefined;
   const path = resolve(projectRoot ?? process.cwd(), environmentValue);
   const problem = (text: string) =>
-    new Error(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
+    new BuildSettingError(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
   if (!existsSync(path)) throw problem('there is no such file');
   let parsed: { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
   try {

@@ -185,3 +185,13 @@ test.describe('to a screen reader', () => {
     await expect(page.getByText('Saved orders.csv')).toBeHidden();
   });
 });
+
+test('"Another site" at localhost points a newcomer to the app at 127.0.0.1', async ({ page }) => {
+  const own = new URL(test.info().project.use.baseURL!);
+  await page.goto(`http://localhost:${own.port}/`);
+  await expect(page.getByRole('heading', { name: 'Another site' })).toBeVisible();
+  const link = page.getByTestId('app-pointer').getByRole('link');
+  await expect(link).toHaveAttribute('href', `${own.origin}/`);
+  await link.click();
+  await expectDashboardShown(page, 'Overview');
+});

@@ -94,7 +94,7 @@ describe('SourceSheetHost', () => {
     Dimensions.set({ window: { ...window, width: 390, height: 844 } });
     await openSheet();
     const style = StyleSheet.flatten(screen.getByTestId('source-sheet').props.style);
-    Dimensions.set({ window });
+    await act(() => Dimensions.set({ window }));
     expect(style).toMatchObject({ position: 'absolute', bottom: 0, left: 0, width: 390 });
     expect(style.maxHeight).toBe((844 * 9) / 16);
     // renderInApp's bottom inset is 16.
@@ -125,7 +125,7 @@ describe('SourceSheetHost', () => {
         left: 320,
       });
     } finally {
-      Dimensions.set({ window: phone });
+      await act(() => Dimensions.set({ window: phone }));
     }
   });
 

@@ -229,7 +229,7 @@ describe('navigation requests', () => {
     view.requestNavigation(ordersUrl);
     view.completeLoad(ordersUrl);
     view.requestNavigation(`${ordersUrl}/1040`, { jsBusy: true });
-    moveOn(web, view);
+    await act(() => moveOn(web, view));
     const before = view.loads.length;
     webViewDouble.runJavaScript();
     expect(view.loads.slice(before)).toEqual([]);
@@ -342,8 +342,11 @@ describe('page events', () => {
     view.renderProcessGone();
     // Between the new view's making and its showing: a script kept for it would run in a page
     // that never asked for it.
-    web.recreate({ url: startUrl, method: 'GET', headers: {} });
-    host.injectJavaScript('forTheDeadPage()');
+    // One act round both: React commits the new view only once the script has been asked for.
+    await act(() => {
+      web.recreate({ url: startUrl, method: 'GET', headers: {} });
+      host.injectJavaScript('forTheDeadPage()');
+    });
     await act(() => flushPromises());
     const fresh = webViewDouble.current;
     expect(fresh).not.toBe(view);
