@@ -146,26 +146,85 @@ const blockedPermissions = [
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   // expo-notifications reschedules local notifications after a reboot; the app schedules none.
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // ShortcutBadger (from Maven, through expo-notifications) asks every launcher maker's badge
+  // permission; the app sets no badge. The Vivo one is in the library's newer manifests only.
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'com.vivo.notification.permission.BADGE_ICON',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  // Play's install referrer (expo-application, which expo-notifications brings): the app never
+  // asks where it was installed from.
+  'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
 ];
 
 // Without push credentials nothing of push may reach the phone: no prompt, no wake lock (Firebase
 // Messaging holds one while it hands a message over; react-native-blob-util declares it too, and
-// takes none), and none of expo-notifications' components.
+// takes none), no registration with Google's push service, and none of expo-notifications' or
+// Firebase's components (Firebase Messaging and what it pulls come from Maven whether or not the
+// build has credentials; without them FirebaseInitProvider finds no project and does nothing).
 const withoutPushPermissions = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
 ];
 const pushComponents = {
-  service: ['expo.modules.notifications.service.ExpoFirebaseMessagingService'],
-  receiver: ['expo.modules.notifications.service.NotificationsService'],
-  activity: ['expo.modules.notifications.service.NotificationForwarderActivity'],
+  service: [
+    'expo.modules.notifications.service.ExpoFirebaseMessagingService',
+    'com.google.firebase.components.ComponentDiscoveryService',
+    // Firebase's event log (datatransport), which Messaging reports deliveries through.
+    'com.google.android.datatransport.runtime.backends.TransportBackendDiscovery',
+    'com.google.android.datatransport.runtime.scheduling.jobscheduling.JobInfoSchedulerService',
+  ],
+  receiver: [
+    'expo.modules.notifications.service.NotificationsService',
+    'com.google.firebase.iid.FirebaseInstanceIdReceiver',
+    'com.google.android.datatransport.runtime.scheduling.jobscheduling.AlarmManagerSchedulerBroadcastReceiver',
+  ],
+  activity: [
+    'expo.modules.notifications.service.NotificationForwarderActivity',
+    // Play services' error resolution, which only Firebase uses here.
+    'com.google.android.gms.common.api.GoogleApiActivity',
+  ],
+  provider: ['com.google.firebase.provider.FirebaseInitProvider'],
 };
 
-// react-native-webview's provider shares the whole external storage root for its own file-upload
-// path, which the app replaces with its chooser.
-const webViewProvider = {
+// Removed from every build:
+// - react-native-webview's provider shares the whole external storage root for its own
+//   file-upload path, which the app replaces with its chooser.
+// - Firebase's own messaging service is the fallback for apps without one: Firebase starts the
+//   app's service for the MESSAGING_EVENT action with the highest priority (ServiceStarter.java,
+//   resolveService), which is expo-notifications' subclass.
+// - AndroidX's ProfileInstallReceiver (exported, for holders of DUMP: adb and benchmark tools)
+//   only installs or skips a profile on request; the profile itself is installed at start by its
+//   initializer, which stays.
+const removedEverywhere = {
   provider: ['com.reactnativecommunity.webview.RNCWebViewFileProvider'],
+  service: ['com.google.firebase.messaging.FirebaseMessagingService'],
+  receiver: ['androidx.profileinstaller.ProfileInstallReceiver'],
 };
+
+function mergeLists(...lists: Record<string, string[]>[]): Record<string, string[]> {
+  const merged: Record<string, string[]> = {};
+  for (const list of lists) {
+    for (const [element, names] of Object.entries(list)) {
+      merged[element] = [...(merged[element] ?? []), ...names];
+    }
+  }
+  return merged;
+}
 
 /** The loopback host an http origin may reach in clear text; https origins get none. */
 export function cleartextHostOf(origin: string): string | null {
@@ -273,7 +332,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
-      ['expo-notifications', { color: brand.accent }],
+      // The small icon: white on transparent (npm run draw-assets). Without one the library falls
+      // back to the adaptive launcher icon, which Android 8.0's System UI cannot draw, and which
+      // later versions (and Firebase's own notifications) show as a solid disc.
+      ['expo-notifications', { color: brand.accent, icon: './assets/notification-icon.png' }],
       // The activity stays when the language changes (locale in its configChanges); the app
       // follows the change itself (app/language.ts).
       ['expo-localization', { supportedLocales }],
@@ -281,7 +343,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         './plugins/withLeastPrivilege',
         {
           cleartextHost: cleartextHostOf(dashboardOrigin),
-          removedComponents: push ? webViewProvider : { ...webViewProvider, ...pushComponents },
+          removedComponents: push
+            ? removedEverywhere
+            : mergeLists(removedEverywhere, pushComponents),
         },
       ],
     ],

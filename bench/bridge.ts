@@ -1,5 +1,6 @@
-// `npx tsx bench/bridge.ts [--json]`: the upload bridge against Playwright's own way of giving a
-// page's input a file, in one Chromium, in one run. Part of `npm run bench` (measureBridge).
+// `npx tsx bench/bridge.ts [--json] [--quick]`: the upload bridge against Playwright's own way of
+// giving a page's input a file, in one Chromium, in one run. Part of `npm run bench`
+// (measureBridge).
 //
 // bridgeTimeRatio: from the moment the app has its answer (the chooser handler is called and
 // answers at once with the picture's file URI) to the page's `change` event, through the bridge,
@@ -13,24 +14,22 @@
 // bridgePayloadRatio: characters of every script the bridge ran in the page for that delivery per
 // byte of the JPEG.
 
-import { readFileSync } from 'node:fs';
 import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-import ts from 'typescript';
 
 import { attachBridge, startPageServer } from '../e2e/support/fileChooserHarness';
 import { pieceBytes, type ReadFile } from '../shell/pageChannel';
 import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
+import { appModulesScript, openAppPage } from './appPage';
 import { median, spreadOf as spread } from './figures';
+import { type HarnessOptions, portOrFree } from './harness';
 
-const defaultPort = 8142;
-const warmups = 3;
-const runs = 15;
-const targetBytes = 1024 * 1024;
+const full = { warmups: 3, runs: 15, targetBytes: 1024 * 1024, firstSide: 700 };
+const quick = { warmups: 0, runs: 1, targetBytes: 64 * 1024, firstSide: 100 };
 
 const page = `<!doctype html><meta charset="utf-8"><title>bench</title>
   <input type="file" id="picture">
@@ -39,57 +38,13 @@ const page = `<!doctype html><meta charset="utf-8"><title>bench</title>
     input.addEventListener('change', () => window.__changed(input.files.length, input.files[0] && input.files[0].size));
   </script>`;
 
-// The app's side of the bridge and the preview's picture store, for the app's page: the modules
-// as the TypeScript compiler transpiles them, under a small require of their own.
-const appModules = [
-  'shell/url',
-  'shell/ownSite',
-  'shell/fileUri',
-  'platform/photoPicker/types',
-  'platform/photoPicker/pictures',
-  'platform/photoPicker/webStore',
-  'platform/webView/base64',
-  'shell/pageScript.generated',
-  'shell/pageScriptSource',
-  'shell/pageMessages',
-  'shell/fileDelivery',
-  'shell/downloadAssembly',
+// The app's side of the bridge and the preview's picture store, for the app's page.
+const appEntries = [
   'shell/pageChannel',
+  'shell/fileUri',
+  'platform/photoPicker/webStore',
   'platform/webView/pictureReader.web',
 ];
-
-/** The modules, transpiled, behind a small `appRequire` of their own on the page's window. */
-export function appModulesScript(modules: readonly string[] = appModules): string {
-  const root = path.join(__dirname, '..');
-  const definitions = modules.map((name) => {
-    const source = readFileSync(path.join(root, `${name}.ts`), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    });
-    return `definitions[${JSON.stringify(name)}] = function (require, exports) {\n${outputText}\n};`;
-  });
-  return `(function () {
-    const definitions = {};
-    const loaded = {};
-    ${definitions.join('\n')}
-    function resolve(from, specifier) {
-      const parts = from.split('/').slice(0, -1);
-      for (const part of specifier.split('/')) {
-        if (part === '..') parts.pop();
-        else if (part !== '.') parts.push(part);
-      }
-      return parts.join('/');
-    }
-    function load(name) {
-      if (!loaded[name]) {
-        loaded[name] = { exports: {} };
-        definitions[name]((specifier) => load(resolve(name, specifier)), loaded[name].exports);
-      }
-      return loaded[name].exports;
-    }
-    window.appRequire = load;
-  })();`;
-}
 
 // The app's page: the bridge over a same-origin frame, with the primitives the preview's web view
 // gives it. The frame's first script hands its window over before the page's own scripts run.
@@ -145,33 +100,39 @@ const framedPage = `<!doctype html><meta charset="utf-8"><title>dashboard</title
     input.addEventListener('change', () => window.__changed(input.files.length, input.files[0] && input.files[0].size));
   </script>`;
 
-/** A camera-like JPEG of about 1 MB: noise does not compress, so the size follows the area. */
-async function makeJpeg(browserPage: Page): Promise<Buffer> {
-  const base64 = await browserPage.evaluate(async (target) => {
-    let side = 700;
-    for (;;) {
-      const canvas = new OffscreenCanvas(side, side);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no 2D canvas');
-      const pixels = context.createImageData(side, side);
-      let seed = 12345;
-      for (let i = 0; i < pixels.data.length; i += 1) {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        pixels.data[i] = i % 4 === 3 ? 255 : (seed >> 16) & 0xff;
-      }
-      context.putImageData(pixels, 0, 0);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-      if (blob.size >= target) {
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) {
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+/** A camera-like JPEG of about `targetBytes`: noise does not compress, so size follows area. */
+async function makeJpeg(
+  browserPage: Page,
+  sizes: { readonly targetBytes: number; readonly firstSide: number },
+): Promise<Buffer> {
+  const base64 = await browserPage.evaluate(
+    async ([target, firstSide]) => {
+      let side = firstSide;
+      for (;;) {
+        const canvas = new OffscreenCanvas(side, side);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2D canvas');
+        const pixels = context.createImageData(side, side);
+        let seed = 12345;
+        for (let i = 0; i < pixels.data.length; i += 1) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          pixels.data[i] = i % 4 === 3 ? 255 : (seed >> 16) & 0xff;
         }
-        return btoa(binary);
+        context.putImageData(pixels, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+        if (blob.size >= target) {
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          }
+          return btoa(binary);
+        }
+        side += 10;
       }
-      side += 10;
-    }
-  }, targetBytes);
+    },
+    [sizes.targetBytes, sizes.firstSide] as const,
+  );
   return Buffer.from(base64, 'base64');
 }
 
@@ -201,14 +162,14 @@ export interface BridgeMeasurement {
   };
 }
 
-export async function measureBridge({
-  port = defaultPort,
-}: { port?: number } = {}): Promise<BridgeMeasurement> {
+export async function measureBridge(options: HarnessOptions = {}): Promise<BridgeMeasurement> {
+  const { warmups, runs, ...sizes } = options.quick ? quick : full;
+  const port = await portOrFree(options.port);
   const server = await startPageServer(port, {
     '/bench.html': page,
     '/framed.html': framedPage,
     '/app.html': appPage(`http://127.0.0.1:${port}`).replace('APP_MODULES', () =>
-      appModulesScript(),
+      appModulesScript(appEntries),
     ),
   });
   const directory = await mkdtemp(path.join(os.tmpdir(), 'bridge-bench-'));
@@ -220,7 +181,7 @@ export async function measureBridge({
     });
     const context = await browser.newContext();
     const overProtocolPage = await context.newPage();
-    const jpeg = await makeJpeg(overProtocolPage);
+    const jpeg = await makeJpeg(overProtocolPage, sizes);
     const filePath = path.join(directory, 'picture.jpg');
     await writeFile(filePath, jpeg);
     const fileUri = `file://${filePath}`;
@@ -249,7 +210,7 @@ export async function measureBridge({
 
     // The app side in the app's page, as in the browser preview.
     const appPage = await context.newPage();
-    await appPage.goto(`${server.origin}/app.html`);
+    const appErrors = await openAppPage(appPage, `${server.origin}/app.html`);
     await appPage.evaluate(
       (base64) => (window as unknown as { loadPicture(b: string): void }).loadPicture(base64),
       jpeg.toString('base64'),
@@ -257,6 +218,7 @@ export async function measureBridge({
     const dashboard = appPage.frame({ url: /framed\.html$/ });
     if (!dashboard) throw new Error('the app page shows no dashboard frame');
     await dashboard.waitForSelector('#picture');
+    appErrors.check();
 
     const clear = (target: Page | typeof dashboard) =>
       target.evaluate(() => ((document.getElementById('picture') as HTMLInputElement).value = ''));
@@ -324,6 +286,7 @@ export async function measureBridge({
       }
       characters = bridge.characters;
     }
+    appErrors.check();
     const payloadRatio = characters / jpeg.length;
     return {
       bridgeTimeRatio: median(ratios),
@@ -360,7 +323,7 @@ export async function measureBridge({
 }
 
 if (/bench[\\/]bridge\.ts$/.test(process.argv[1] ?? '')) {
-  measureBridge().then(
+  measureBridge({ quick: process.argv.includes('--quick') }).then(
     (measurement) => {
       if (process.argv.includes('--json')) {
         console.log(JSON.stringify(measurement, null, 2));

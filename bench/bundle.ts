@@ -124,7 +124,11 @@ export async function measureBundles(
     bundleRatio: measured(descriptions.bundleRatio, ratios, (ratio) => ratio <= 1.3),
   };
   if (!withContributors) {
-    return { figures, contributors: [], contributorsNote: 'not asked for (--no-contributors)' };
+    return {
+      figures,
+      contributors: [],
+      contributorsNote: 'not asked for (--no-contributors or --quick)',
+    };
   }
   try {
     log('bundle: exporting both with source maps, to see where the bytes go');

@@ -1,5 +1,5 @@
-// `npx tsx bench/download.ts [--json]`: a page's own blob: download through the page channel
-// against the browser saving the same bytes itself, in one Chromium, in one run. Part of
+// `npx tsx bench/download.ts [--json] [--quick]`: a page's own blob: download through the page
+// channel against the browser saving the same bytes itself, in one Chromium, in one run. Part of
 // `npm run bench` (measureDownload).
 //
 // downloadTimeRatio: a 10 MB Blob that the page made, from the click on its `download` link to the
@@ -26,18 +26,17 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { attachBridge, startPageServer } from '../e2e/support/fileChooserHarness';
-import { appModulesScript } from './bridge';
 import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
+import { appModulesScript, openAppPage } from './appPage';
 import { median, spreadOf as spread } from './figures';
+import { type HarnessOptions, portOrFree } from './harness';
 
-const defaultPort = 8164;
-const warmups = 2;
-const runs = 9;
-const blobBytes = 10 * 1024 * 1024;
+const full = { warmups: 2, runs: 9, blobBytes: 10 * 1024 * 1024 };
+const quick = { warmups: 0, runs: 1, blobBytes: 1024 * 1024 };
 
 // The bytes are made once per page, so each run saves the same Blob; noise, so nothing on the way
 // could shrink it.
-const blobScript = `<script>
+const blobScript = (blobBytes: number) => `<script>
     const bytes = new Uint8Array(${blobBytes});
     let seed = 12345;
     for (let i = 0; i < bytes.length; i += 1) {
@@ -55,20 +54,10 @@ const blobScript = `<script>
     };
   </script>`;
 
-const page = `<!doctype html><meta charset="utf-8"><title>download bench</title>${blobScript}`;
+const page = (blobBytes: number) =>
+  `<!doctype html><meta charset="utf-8"><title>download bench</title>${blobScript(blobBytes)}`;
 
-const appModules = [
-  'shell/url',
-  'shell/ownSite',
-  'shell/pageScript.generated',
-  'shell/pageScriptSource',
-  'shell/pageMessages',
-  'shell/fileDelivery',
-  'shell/downloadAssembly',
-  'shell/pageChannel',
-  'platform/downloads/types',
-  'platform/downloads/index.web',
-];
+const appEntries = ['shell/pageChannel', 'platform/downloads/index.web'];
 
 // The app's page: the channel over a same-origin frame, with the primitives the preview's web
 // view gives it. The frame's first script hands its window over before the page's own scripts.
@@ -80,6 +69,9 @@ const appPage = (
     const { PageChannel } = appRequire('shell/pageChannel');
     const { downloads } = appRequire('platform/downloads/index.web');
     let frameWindow = null;
+    // Downloads the channel handed over: a frame that never got the page script downloads by
+    // itself, which would look the same from outside.
+    window.channelDownloads = 0;
     // Later and in order, as the preview's web view does it: one queue, run by a message to itself.
     const later = [];
     const tick = new MessageChannel();
@@ -92,6 +84,7 @@ const appPage = (
       {
         fileChooserHandler: undefined,
         downloadHandler: async (download) => {
+          window.channelDownloads += 1;
           await downloads.save({ name: download.name, type: download.type, pieces: download.pieces });
         },
         injectJavaScript: (source) => laterInOrder(() => frameWindow.eval(source)),
@@ -109,22 +102,24 @@ const appPage = (
   </script>
   <iframe id="dashboard" src="/framed.html" style="width: 390px; height: 300px; border: 0"></iframe>`;
 
-const framedPage = `<!doctype html><meta charset="utf-8"><title>dashboard</title>
-  <script>parent.documentStart(window);</script>${blobScript}`;
+const framedPage = (
+  blobBytes: number,
+) => `<!doctype html><meta charset="utf-8"><title>dashboard</title>
+  <script>parent.documentStart(window);</script>${blobScript(blobBytes)}`;
 
 export interface DownloadMeasurement {
   readonly downloadTimeRatio: number;
   readonly details: { readonly downloadTimeRatio: Readonly<Record<string, unknown>> };
 }
 
-export async function measureDownload({
-  port = defaultPort,
-}: { port?: number } = {}): Promise<DownloadMeasurement> {
+export async function measureDownload(options: HarnessOptions = {}): Promise<DownloadMeasurement> {
+  const { warmups, runs, blobBytes } = options.quick ? quick : full;
+  const port = await portOrFree(options.port);
   const server = await startPageServer(port, {
-    '/bench.html': page,
-    '/framed.html': framedPage,
+    '/bench.html': page(blobBytes),
+    '/framed.html': framedPage(blobBytes),
     '/app.html': appPage(`http://127.0.0.1:${port}`).replace('APP_MODULES', () =>
-      appModulesScript(appModules),
+      appModulesScript(appEntries),
     ),
   });
   const directory = await mkdtemp(path.join(os.tmpdir(), 'download-bench-'));
@@ -155,7 +150,7 @@ export async function measureDownload({
     const browserPage = await context.newPage();
     await browserPage.goto(`${server.origin}/bench.html`);
     const app = await context.newPage();
-    await app.goto(`${server.origin}/app.html`);
+    const appErrors = await openAppPage(app, `${server.origin}/app.html`);
     const dashboard = app.frame({ url: /framed\.html$/ });
     if (!dashboard) throw new Error('the app page shows no dashboard frame');
     await dashboard.waitForFunction(() => 'save' in window);
@@ -189,6 +184,13 @@ export async function measureDownload({
     for (let run = 0; run < warmups + runs; run += 1) {
       // Interleaved, so drift on a shared machine touches each alike.
       const through = await downloadRun(dashboard, app);
+      const handedOver = await app.evaluate(
+        () => (window as unknown as { channelDownloads: number }).channelDownloads,
+      );
+      appErrors.check();
+      if (handedOver !== run + 1) {
+        throw new Error(`the frame's download ${run + 1} did not go through the page channel`);
+      }
       const itself = await downloadRun(browserPage, browserPage);
       const remote = await channelRun();
       if (run < warmups) continue;
@@ -224,8 +226,8 @@ export async function measureDownload({
 }
 
 if (/bench[\\/]download\.ts$/.test(process.argv[1] ?? '')) {
-  const port = Number(process.env.DOWNLOAD_BENCH_PORT ?? defaultPort);
-  measureDownload({ port }).then(
+  const port = Number(process.env.DOWNLOAD_BENCH_PORT ?? 0);
+  measureDownload({ port, quick: process.argv.includes('--quick') }).then(
     (measurement) => {
       if (process.argv.includes('--json')) {
         console.log(JSON.stringify(measurement, null, 2));

@@ -1,4 +1,4 @@
-import { readFigures } from './external';
+import { readFigures, withinLimit } from './external';
 
 // The answers' shapes are those of bench/policy.ts and bench/bridge.ts.
 describe('reading the other benchmark modules', () => {
@@ -74,5 +74,24 @@ describe('reading the other benchmark modules', () => {
     ['a text', { policyRatio: '0.5' }, 'the module gave no value'],
   ])('reports %s as not measured, with the reason', (_case, answer, reason) => {
     expect(readFigures('policy', answer).policyRatio).toMatchObject({ median: null, reason });
+  });
+});
+
+describe('the time limit of a quick run', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a module that does not finish in time, naming it', async () => {
+    const outcome = withinLimit(new Promise<never>(() => {}), 1000, 'measureBridge');
+    jest.advanceTimersByTime(1000);
+    await expect(outcome).rejects.toThrow('measureBridge did not finish within 1 s');
+  });
+
+  it('gives the answer of one that does, and waits as long as it takes without a limit', async () => {
+    await expect(withinLimit(Promise.resolve(7), 1000, 'measurePolicy')).resolves.toBe(7);
+    const slow = new Promise<number>((resolve) => setTimeout(() => resolve(8), 10_000_000));
+    const outcome = withinLimit(slow, undefined, 'measurePolicy');
+    jest.advanceTimersByTime(10_000_000);
+    await expect(outcome).resolves.toBe(8);
   });
 });

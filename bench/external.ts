@@ -158,9 +158,29 @@ export function readFigures(name: ExternalName, answer: Record<string, unknown>)
   );
 }
 
+/** How long a module may take in a quick run: one that hangs fails instead of holding CI. */
+export const quickLimitMs = 120_000;
+
+export function withinLimit<T>(
+  work: Promise<T>,
+  limitMs: number | undefined,
+  what: string,
+): Promise<T> {
+  if (limitMs === undefined) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not finish within ${limitMs / 1000} s`)),
+      limitMs,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * Runs one of the other benchmark modules if it is there; its figures are null otherwise.
- * `options` goes to the module's function as its one argument (the bridge's server port, say).
+ * `options` goes to the module's function as its one argument (the bridge's server port, say);
+ * with `quick` set the module must finish within `quickLimitMs`.
  */
 export async function measureExternal(
   name: ExternalName,
@@ -191,7 +211,11 @@ export async function measureExternal(
         `bench/${benchmark.module}.ts exports no function ${benchmark.exportName}`,
       );
     }
-    const answer: unknown = await run(options);
+    const answer: unknown = await withinLimit(
+      Promise.resolve(run(options)),
+      options.quick === true ? quickLimitMs : undefined,
+      benchmark.exportName,
+    );
     if (!isRecord(answer)) return allUnmeasured(`${benchmark.exportName} returned no object`);
     return readFigures(name, answer);
   } catch (error) {

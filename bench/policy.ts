@@ -4,7 +4,7 @@
  * two runs first, so drift on a shared machine touches both alike; the figure is the median of
  * the per-round ratios.
  *
- *   npx tsx bench/policy.ts [--json]
+ *   npx tsx bench/policy.ts [--json] [--quick]
  */
 import { parseURL } from 'whatwg-url';
 
@@ -113,10 +113,10 @@ function runOracle(passes: number): number {
 
 /** Times both over `rounds` interleaved rounds, each long enough to rise above timer noise. */
 export function measurePolicy(
-  options: { rounds?: number; roundMs?: number } = {},
+  options: { rounds?: number; roundMs?: number; quick?: boolean } = {},
 ): PolicyMeasurement {
-  const rounds = options.rounds ?? 25;
-  const roundMs = options.roundMs ?? 40;
+  const rounds = options.rounds ?? (options.quick ? 1 : 25);
+  const roundMs = options.roundMs ?? (options.quick ? 1 : 40);
 
   // Warm both up, then size a round so the oracle's share takes about `roundMs`.
   for (let i = 0; i < 5; i++) {
@@ -176,7 +176,7 @@ function printTable(measurement: PolicyMeasurement) {
 
 // Print only when run as a script; the bench runner imports `measurePolicy` instead.
 if (/bench[\\/]policy\.ts$/.test(process.argv[1] ?? '')) {
-  const measurement = measurePolicy();
+  const measurement = measurePolicy({ quick: process.argv.includes('--quick') });
   if (process.argv.includes('--json')) console.log(JSON.stringify(measurement, null, 2));
   else printTable(measurement);
 }

@@ -1,5 +1,5 @@
 import { figureKeys, measured, unmeasured } from './figures';
-import { toJson, toText } from './report';
+import { toJson, toText, unmeasuredFigures } from './report';
 
 const environment = { node: 'v20' };
 
@@ -53,5 +53,12 @@ describe('the JSON report', () => {
     for (const key of figureKeys) expect(text).toMatch(new RegExp(`^${key} `, 'm'));
     expect(text).toMatch(/^bundleRatio +1\.450 +1\.400–1\.500 .* NOT met$/m);
     expect(text).toContain('not measured: bench/policy.ts does not exist yet');
+  });
+
+  it('names the figures that were run and have no value, and only those', () => {
+    expect(unmeasuredFigures(report.figures)).toEqual([
+      { key: 'policyRatio', reason: 'bench/policy.ts does not exist yet' },
+    ]);
+    expect(unmeasuredFigures({ bundleBytes: report.figures.bundleBytes })).toEqual([]);
   });
 });

@@ -1,11 +1,19 @@
 import type { Contributor } from './bundle';
-import { type Figure, figureKeys, type Figures } from './figures';
+import { type Figure, type FigureKey, figureKeys, type Figures } from './figures';
 
 export interface Report {
   readonly figures: Figures;
   readonly contributors: readonly Contributor[];
   readonly contributorsNote: string;
   readonly environment: Readonly<Record<string, string | number>>;
+}
+
+/** The figures that were run but have no value, each with the reason, in the report's order. */
+export function unmeasuredFigures(figures: Figures): { key: FigureKey; reason: string }[] {
+  return figureKeys.flatMap((key) => {
+    const figure = figures[key];
+    return figure && figure.median === null ? [{ key, reason: figure.reason }] : [];
+  });
 }
 
 /**

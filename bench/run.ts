@@ -1,6 +1,8 @@
 // `npm run bench [-- options]`: every benchmark of docs/performance.md in one run, as a table or,
 // with --json, as one JSON object. Figures are ratios within this run where they can be, because
-// absolute times on a shared machine drift. Nothing here fails on a missed goal; it reports.
+// absolute times on a shared machine drift. Nothing here fails on a missed goal; it reports. It
+// fails on a figure it could not measure, naming it and why: a figure that quietly stays null
+// is a benchmark that has stopped working.
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
@@ -10,27 +12,39 @@ import { type Contributor, measureBundles } from './bundle';
 import { measureInBrowser } from './browser';
 import { measureExternal } from './external';
 import type { Figures } from './figures';
-import { type Report, toJson, toText } from './report';
+import { portOrFree } from './harness';
+import { type Report, toJson, toText, unmeasuredFigures } from './report';
 
 const parts = ['bundle', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
 type Part = (typeof parts)[number];
 
 const usage = `npm run bench -- [options]
   --json                 one JSON object on stdout instead of the table
+  --quick                every part once at small sizes, to show each still runs (the test suite's
+                         check); its figures say nothing about speed
   --only <parts>         comma-separated subset of ${parts.join(',')}
   --loads <n>            cold loads of the app and of the baseline in the browser (20)
   --bundle-runs <n>      Android exports of the app and of the baseline (3)
   --no-contributors      skip the source-map exports that show where the bundle's bytes go
   --preview-url <url>    measure an already running preview instead of starting one
-  --preview-port <n>     port for the preview the bench starts (8161)
-  --baseline-port <n>    port for the baseline's web export (8162)
-  --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts (8163)
-  --upload-port <n>      port for the upload benchmark's page server (8165)
-  --download-port <n>    port for the download benchmark's page server (8164)`;
+  --preview-port <n>     port for the preview the bench starts
+  --baseline-port <n>    port for the baseline's web export
+  --bridge-port <n>      port for the upload bridge's page server, passed to bench/bridge.ts
+  --upload-port <n>      port for the upload benchmark's page server
+  --download-port <n>    port for the download benchmark's page server
+Ports are free ones unless given (0 also means a free one).`;
 
 function positiveInteger(text: string, name: string): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a whole number >= 1`);
+  return value;
+}
+
+function port(text: string, name: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`--${name} wants a port (0 for a free one)`);
+  }
   return value;
 }
 
@@ -50,16 +64,17 @@ async function main() {
   const { values } = parseArgs({
     options: {
       json: { type: 'boolean', default: false },
+      quick: { type: 'boolean', default: false },
       only: { type: 'string' },
       loads: { type: 'string', default: '20' },
       'bundle-runs': { type: 'string', default: '3' },
       'no-contributors': { type: 'boolean', default: false },
       'preview-url': { type: 'string' },
-      'preview-port': { type: 'string', default: '8161' },
-      'baseline-port': { type: 'string', default: '8162' },
-      'bridge-port': { type: 'string', default: '8163' },
-      'upload-port': { type: 'string', default: '8165' },
-      'download-port': { type: 'string', default: '8164' },
+      'preview-port': { type: 'string', default: '0' },
+      'baseline-port': { type: 'string', default: '0' },
+      'bridge-port': { type: 'string', default: '0' },
+      'upload-port': { type: 'string', default: '0' },
+      'download-port': { type: 'string', default: '0' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -77,17 +92,20 @@ async function main() {
       : parts,
   );
   const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+  const { quick } = values;
   const figures: Figures = {};
   let contributors: readonly Contributor[] = [];
   let contributorsNote = 'not run';
 
   // One after the other: each part would slow the others down.
-  if (chosen.has('policy')) Object.assign(figures, await measureExternal('policy', log));
+  if (chosen.has('policy')) {
+    Object.assign(figures, await measureExternal('policy', log, { quick }));
+  }
   if (chosen.has('bundle')) {
     const bundle = await measureBundles(
-      positiveInteger(values['bundle-runs'], 'bundle-runs'),
+      quick ? 1 : positiveInteger(values['bundle-runs'], 'bundle-runs'),
       log,
-      !values['no-contributors'],
+      !values['no-contributors'] && !quick,
     );
     Object.assign(figures, bundle.figures);
     contributors = bundle.contributors;
@@ -98,26 +116,26 @@ async function main() {
       figures,
       await measureInBrowser(
         {
-          loads: positiveInteger(values.loads, 'loads'),
+          loads: quick ? 1 : positiveInteger(values.loads, 'loads'),
           previewUrl: values['preview-url'],
-          previewPort: positiveInteger(values['preview-port'], 'preview-port'),
-          baselinePort: positiveInteger(values['baseline-port'], 'baseline-port'),
+          previewPort: await portOrFree(port(values['preview-port'], 'preview-port')),
+          baselinePort: await portOrFree(port(values['baseline-port'], 'baseline-port')),
         },
         log,
       ),
     );
   }
   if (chosen.has('bridge')) {
-    const port = positiveInteger(values['bridge-port'], 'bridge-port');
-    Object.assign(figures, await measureExternal('bridge', log, { port }));
+    const bridgePort = port(values['bridge-port'], 'bridge-port');
+    Object.assign(figures, await measureExternal('bridge', log, { port: bridgePort, quick }));
   }
   if (chosen.has('upload')) {
-    const port = positiveInteger(values['upload-port'], 'upload-port');
-    Object.assign(figures, await measureExternal('upload', log, { port }));
+    const uploadPort = port(values['upload-port'], 'upload-port');
+    Object.assign(figures, await measureExternal('upload', log, { port: uploadPort, quick }));
   }
   if (chosen.has('download')) {
-    const port = positiveInteger(values['download-port'], 'download-port');
-    Object.assign(figures, await measureExternal('download', log, { port }));
+    const downloadPort = port(values['download-port'], 'download-port');
+    Object.assign(figures, await measureExternal('download', log, { port: downloadPort, quick }));
   }
 
   const report: Report = {
@@ -125,6 +143,7 @@ async function main() {
     contributors,
     contributorsNote,
     environment: {
+      ...(quick ? { mode: 'quick (one run each, small sizes: not figures to compare)' } : {}),
       date: new Date().toISOString(),
       node: process.version,
       chromium: chromiumVersion(),
@@ -138,6 +157,10 @@ async function main() {
   process.stdout.write(
     values.json ? `${JSON.stringify(toJson(report), null, 2)}\n` : toText(report),
   );
+  const missing = unmeasuredFigures(figures);
+  for (const { key, reason } of missing) log(`${key} could not be measured: ${reason}`);
+  // An exit, not an exit code: a harness that hung past its limit may still hold the event loop.
+  if (missing.length > 0) process.exit(1);
 }
 
 // An exit, unlike the default end on a signal, runs the clean-up of the preview and of the

@@ -1,5 +1,5 @@
-// `npx tsx bench/upload.ts [--json]`: how much the page channel queues towards the page while a
-// large document goes into a file input. Part of `npm run bench` (measureUpload).
+// `npx tsx bench/upload.ts [--json] [--quick]`: how much the page channel queues towards the page
+// while a large document goes into a file input. Part of `npm run bench` (measureUpload).
 //
 // uploadPeak: a 20 MB document (noise) is chosen for a page's file input and read from disk
 // piece by piece, as the Android reader does; the app side runs in Node and sends every script
@@ -20,10 +20,11 @@ import { attachBridge, startPageServer } from '../e2e/support/fileChooserHarness
 import { pieceBytes, type ReadFile } from '../shell/pageChannel';
 import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import { median, spreadOf as spread } from './figures';
+import { type HarnessOptions, portOrFree } from './harness';
 
-const defaultPort = 8165;
-const runs = 3;
-const documentBytes = 20 * 1024 * 1024;
+const full = { runs: 3, documentBytes: 20 * 1024 * 1024 };
+// Enough pieces that the channel's window of pieces in flight fills.
+const quick = { runs: 1, documentBytes: 8 * pieceBytes + 1 };
 const pieceChars = (pieceBytes / 3) * 4;
 
 const page = `<!doctype html><meta charset="utf-8"><title>upload bench</title>
@@ -58,10 +59,9 @@ export interface UploadMeasurement {
   readonly details: { readonly uploadPeak: Readonly<Record<string, unknown>> };
 }
 
-export async function measureUpload({
-  port = defaultPort,
-}: { port?: number } = {}): Promise<UploadMeasurement> {
-  const server = await startPageServer(port, { '/upload.html': page });
+export async function measureUpload(options: HarnessOptions = {}): Promise<UploadMeasurement> {
+  const { runs, documentBytes } = options.quick ? quick : full;
+  const server = await startPageServer(await portOrFree(options.port), { '/upload.html': page });
   const directory = await mkdtemp(path.join(os.tmpdir(), 'upload-bench-'));
   let browser: Browser | undefined;
   try {
@@ -120,7 +120,7 @@ export async function measureUpload({
 }
 
 if (/bench[\\/]upload\.ts$/.test(process.argv[1] ?? '')) {
-  measureUpload().then(
+  measureUpload({ quick: process.argv.includes('--quick') }).then(
     (measurement) => {
       if (process.argv.includes('--json')) {
         console.log(JSON.stringify(measurement, null, 2));

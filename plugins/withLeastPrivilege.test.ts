@@ -14,6 +14,7 @@ import {
   text,
   type XmlElement,
 } from '../testing/androidManifest';
+import { decodePng } from '../testing/png';
 import { languages } from '../app/strings';
 
 const googleServicesFile = join(__dirname, '../testing/fixtures/google-services.json');
@@ -52,18 +53,33 @@ const shippedPermissions: Record<string, string | undefined> = {
   [permission('INTERNET')]: undefined, // the dashboard
   [permission('ACCESS_NETWORK_STATE')]: undefined, // connectivity is watched
   [permission('WRITE_EXTERNAL_STORAGE')]: '28', // saving a download on Android 9 and older
+  // androidx.core (from Maven) defines it, signature-level, and guards the app's own
+  // not-exported runtime receivers with it before Android 13 (ContextCompat.registerReceiver).
+  '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION': undefined,
 };
-// With push credentials: Android 13's notification prompt, and the wake lock Firebase Messaging
-// holds while it hands a message to the app (its own manifest, from Maven, declares it too).
+// With push credentials: Android 13's notification prompt, the wake lock Firebase Messaging
+// holds while it hands a message to the app, and the registration with Google's push service
+// (Firebase Messaging's own manifest, from Maven, declares the last two too).
 const pushPermissions: Record<string, string | undefined> = {
   [permission('POST_NOTIFICATIONS')]: undefined,
   [permission('WAKE_LOCK')]: undefined,
+  'com.google.android.c2dm.permission.RECEIVE': undefined,
 };
-// expo-notifications' components, none of them exported: the service Firebase hands messages
-// to, the receiver that presents them, and the activity a tap goes through.
+// Push's components. expo-notifications': the service Firebase hands messages to, the receiver
+// that presents them, and the activity a tap goes through. Firebase's (from Maven): the receiver
+// Google Play services delivers messages to (exported, guarded by c2dm SEND), its component
+// registry and start-up provider, the event log it reports deliveries through (datatransport),
+// and Play services' error activity.
 const pushComponents = [
+  'activity com.google.android.gms.common.api.GoogleApiActivity',
   'activity expo.modules.notifications.service.NotificationForwarderActivity',
+  'provider com.google.firebase.provider.FirebaseInitProvider',
+  'receiver com.google.android.datatransport.runtime.scheduling.jobscheduling.AlarmManagerSchedulerBroadcastReceiver',
+  'receiver com.google.firebase.iid.FirebaseInstanceIdReceiver',
   'receiver expo.modules.notifications.service.NotificationsService',
+  'service com.google.android.datatransport.runtime.backends.TransportBackendDiscovery',
+  'service com.google.android.datatransport.runtime.scheduling.jobscheduling.JobInfoSchedulerService',
+  'service com.google.firebase.components.ComponentDiscoveryService',
   'service expo.modules.notifications.service.ExpoFirebaseMessagingService',
 ];
 // Debug builds add React Native's overlay for its debug tools.
@@ -119,7 +135,11 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
       const dropped = [...without].filter((name) => !withPush.has(name));
       expect({ added, dropped }).toEqual({ added: pushComponents, dropped: [] });
       const ownNames = builds[build][variantName].components
-        .filter((component) => component.name.startsWith('expo.modules.notifications.'))
+        .filter((component) =>
+          ['expo.modules.notifications.', 'com.google.'].some((prefix) =>
+            component.name.startsWith(prefix),
+          ),
+        )
         .map((component) => `${component.tag} ${component.name}`)
         .sort();
       expect(ownNames).toEqual(origins[build].push ? pushComponents : []);
@@ -129,6 +149,47 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
       );
     },
   );
+
+  // Without a configured small icon expo-notifications' builder (ExpoNotificationBuilder.kt
+  // 349-361) falls back to applicationInfo.icon, the adaptive launcher icon: System UI crash-loops
+  // on Android 8.0, and later versions draw a solid disc. Firebase, for the messages it shows
+  // itself, falls back to the same icon (to Android's generic one on 8.0, where it refuses adaptive
+  // icons: CommonNotificationBuilder.isValidIcon). Android draws only a small icon's alpha, so it
+  // must be a bitmap drawable that is white where it is not transparent.
+  it.each([
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ])('gives notifications a white-on-transparent small icon (%s)', (metaData) => {
+    const reference = release().applicationMetaData.get(metaData)?.['android:resource'];
+    expect(reference).toMatch(/^@drawable\//);
+    const files = release().imageResources.get(reference!) ?? [];
+    expect(files.map((file) => file.folder).sort()).toEqual(
+      ['hdpi', 'mdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) => `drawable-${density}`),
+    );
+    for (const { folder, file, contents } of files) {
+      expect(`${folder}/${file}`).toMatch(/^drawable-[a-z]+dpi\/[a-z_]+\.png$/);
+      const { width, height, pixels } = decodePng(contents);
+      expect(width).toBe(height);
+      let visible = 0;
+      let notWhite = 0;
+      for (let at = 0; at < pixels.length; at += 4) {
+        const alpha = pixels[at + 3]!;
+        if (alpha === 0) continue;
+        visible += alpha / 255;
+        // An edge pixel blended towards the transparent black around it still draws as alpha.
+        if (alpha > 128 && Math.min(pixels[at]!, pixels[at + 1]!, pixels[at + 2]!) < 230) {
+          notWhite++;
+        }
+      }
+      const coverage = visible / (width * height);
+      expect({ file: `${folder}/${file}`, notWhite, mostlyEmpty: coverage < 0.5 }).toEqual({
+        file: `${folder}/${file}`,
+        notWhite: 0,
+        mostlyEmpty: true,
+      });
+      expect(coverage).toBeGreaterThan(0.1);
+    }
+  });
 
   it('keeps the web view data out of cloud backups and device transfers', () => {
     const application = release().application;
@@ -194,6 +255,20 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
 
   // Provider class → its authority and the folders it may hand out (tag and path).
   const shippedProviders: Record<string, { authority: string; paths: string[] }> = {
+    // AndroidX's start-up initializers (lifecycle, emoji, profile installer), no files.
+    'androidx.startup.InitializationProvider': {
+      authority: '${applicationId}.androidx-startup',
+      paths: [],
+    },
+    // Firebase's start-up, no files; with push only.
+    ...(origins[build].push
+      ? {
+          'com.google.firebase.provider.FirebaseInitProvider': {
+            authority: '${applicationId}.firebaseinitprovider',
+            paths: [],
+          },
+        }
+      : {}),
     // The photo picker's camera: the camera app writes the photo into the picker's cache file.
     'com.imagepicker.ImagePickerProvider': {
       authority: '${applicationId}.imagepickerprovider',
@@ -254,6 +329,15 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
     },
   );
 
+  it('defines only the permission that guards its own receivers, for its own signature', () => {
+    expect(Object.fromEntries(release().definedPermissions)).toEqual({
+      '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION': {
+        'android:name': '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+        'android:protectionLevel': 'signature',
+      },
+    });
+  });
+
   // The launcher activity may take the launcher filter and the dashboard's verified links (https,
   // the origin's host and its www. form, the /dashboard paths); nothing else opens the app.
   function launcherFilterProblem(filter: XmlElement): string | undefined {
@@ -297,15 +381,24 @@ describe.each(buildNames)('the merged Android manifest (%s origin)', (build) => 
   }
 
   it.each(['release', 'debug'] as const)(
-    'lets other apps start only the launcher activity (%s)',
+    'lets other apps start only the launcher activity, and with push Google Play services the push receiver (%s)',
     (variantName) => {
       const variant = builds[build][variantName];
       const exported = variant.components
         .filter((component) => component.exported)
         .map(
-          (component) => `${component.tag} ${component.name} (${component.declaredBy.join(', ')})`,
+          (component) =>
+            `${component.tag} ${component.name} (${component.declaredBy.join(', ')}) ${component.attributes['android:permission'] ?? 'unguarded'}`,
         );
-      expect(exported).toEqual([`activity ${variant.launcher.name} (app)`]);
+      expect(exported).toEqual([
+        `activity ${variant.launcher.name} (app) unguarded`,
+        // Only the holder of c2dm SEND (Play services, signature-level) may send to it.
+        ...(origins[build].push
+          ? [
+              'receiver com.google.firebase.iid.FirebaseInstanceIdReceiver (com.google.firebase:firebase-messaging:25.0.1 (Maven, from expo-notifications)) com.google.android.c2dm.permission.SEND',
+            ]
+          : []),
+      ]);
       expect(
         variant.launcher.intentFilters.map(launcherFilterProblem).filter((problem) => problem),
       ).toEqual([]);

@@ -6,18 +6,23 @@
 // generated here with the same codegen, so a method or command declared in an interface and not
 // implemented (or the reverse) fails too.
 //
-// Then it runs the patched question-and-answer logic on the stand-ins
+// Then it runs the patched question-and-answer logic and the downloads on the stand-ins
 // (testing/androidStubs/logic/…/webview/PatchedLogicCheck.java).
 //
 // Beside it, the same for react-native-image-picker's patched Utils.java and the module classes it
-// needs: compiled over the same stand-ins, then a gallery pick run through the library's module
+// needs: compiled over the same stand-ins, then gallery picks run through the library's module
 // (testing/androidStubs/logic/com/imagepicker/PatchedPictureCheck.java): a transparent picture
-// must come back as a PNG file, an opaque one as a JPEG, each named and typed for what it holds.
+// must come back as a PNG file, an opaque one as a JPEG, each copied once, named as the picture
+// is and typed for what it holds, also when its provider gives no type.
+//
+// Both checks run once for each Android version in `androidVersions`, at the same time.
 //
 //   node scripts/check-native-compile.mjs                  compile and run; exit 1 naming the errors
 //   node scripts/check-native-compile.mjs --stubs <dir>    the same over another stand-in folder
 //   node scripts/check-native-compile.mjs --self-test      also show that a broken stand-in fails,
-//                                                          and that the unpatched picker fails its check
+//                                                          that the unpatched picker fails its check,
+//                                                          and the library's own download permission
+//                                                          check fails the logic check
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -135,24 +140,38 @@ function generateSpecs(into) {
   return written;
 }
 
-/** Runs the steps one after the other; returns the first failing one. */
+// The Android versions the logic checks run as: 8.0 (the oldest the app supports), 9 (the last
+// that needs the storage permission for a download), 13 and 16.
+const androidVersions = ['26', '28', '33', '36'];
+
+/**
+ * Runs the steps one after the other; returns the first failing one. A step given as
+ * `{ together: [name, command, args] }` runs once for each Android version at the same time, the
+ * version last on its command line; it fails with what each failing run said.
+ */
 async function runSteps(steps) {
-  for (const [name, command, args] of steps) {
-    const { ok, output } = await run(command, args);
-    if (!ok) return { ok: false, step: name, output: output.replaceAll(`${root}/`, '') };
-    if (name.endsWith(' check')) console.log(output);
+  for (const step of steps) {
+    const [name, command, args] = step.together ?? step;
+    const runs = step.together
+      ? await Promise.all(androidVersions.map((version) => run(command, [...args, version])))
+      : [await run(command, args)];
+    const failed = runs.filter((result) => !result.ok);
+    const said = (results) => results.map((result) => result.output).join('\n');
+    if (failed.length > 0)
+      return { ok: false, step: name, output: said(failed).replaceAll(`${root}/`, '') };
+    if (name.endsWith(' check')) console.log(said(runs));
   }
   return { ok: true };
 }
 
 /**
  * Compiles over the stand-ins in `stubsRoot` and runs the checks; returns the first failing step.
- * `webView` and `picker` say which library is checked (`picker` gives the picker's sources).
+ * `webView` and `picker` say which library is checked and give its sources.
  */
 async function compilePatchedSources({
   stubsRoot = join(root, 'testing/androidStubs'),
   runLogic = true,
-  webView = true,
+  webView = librarySources,
   picker = pickerSources,
 } = {}) {
   requireJavac();
@@ -166,7 +185,9 @@ async function compilePatchedSources({
     if (!standIns.ok) return standIns;
     // The two libraries compile side by side: the web view's Kotlin takes the longest.
     const results = await Promise.all([
-      webView ? runSteps(webViewSteps(work, stubsRoot, stubClasses, runLogic)) : { ok: true },
+      webView
+        ? runSteps(webViewSteps(work, stubsRoot, stubClasses, runLogic, webView))
+        : { ok: true },
       picker ? runSteps(pickerSteps(work, stubsRoot, stubClasses, runLogic, picker)) : { ok: true },
     ]);
     return results.find((result) => !result.ok) ?? { ok: true };
@@ -175,15 +196,11 @@ async function compilePatchedSources({
   }
 }
 
-function webViewSteps(work, stubsRoot, stubClasses, runLogic) {
+function webViewSteps(work, stubsRoot, stubClasses, runLogic, sources) {
   const kotlinClasses = join(work, 'kotlin');
   const javaClasses = join(work, 'java');
   const libraryStandIns = javaFiles(join(stubsRoot, 'library'));
-  const javaSources = [
-    ...librarySources,
-    ...libraryStandIns,
-    ...generateSpecs(join(work, 'generated')),
-  ];
+  const javaSources = [...sources, ...libraryStandIns, ...generateSpecs(join(work, 'generated'))];
 
   const steps = [
     [
@@ -193,6 +210,12 @@ function webViewSteps(work, stubsRoot, stubClasses, runLogic) {
       [
         join(root, 'node_modules/kotlin-compiler/bin/kotlinc'),
         '-nowarn',
+        // The language and library level of the Kotlin the app's build uses (React Native's
+        // version catalogue, gradle/libs.versions.toml: kotlin 2.1.20), not this newer compiler's.
+        '-language-version',
+        '2.1',
+        '-api-version',
+        '2.1',
         '-jvm-target',
         '17',
         '-cp',
@@ -236,16 +259,18 @@ function webViewSteps(work, stubsRoot, stubClasses, runLogic) {
           ...javaFiles(join(stubsRoot, 'logic/com/reactnativecommunity')),
         ],
       ],
-      [
-        'the logic check',
-        'java',
-        [
-          '-ea',
-          '-cp',
-          [classPath, logicClasses, stdlib].join(':'),
-          'com.reactnativecommunity.webview.PatchedLogicCheck',
+      {
+        together: [
+          'the logic check',
+          'java',
+          [
+            '-ea',
+            '-cp',
+            [classPath, logicClasses, stdlib].join(':'),
+            'com.reactnativecommunity.webview.PatchedLogicCheck',
+          ],
         ],
-      ],
+      },
     );
   }
   return steps;
@@ -276,11 +301,13 @@ function pickerSteps(work, stubsRoot, stubClasses, runLogic, sources) {
           ...javaFiles(join(stubsRoot, 'logic/com/imagepicker')),
         ],
       ],
-      [
-        'the picture check',
-        'java',
-        ['-ea', '-cp', `${classPath}:${checkClasses}`, 'com.imagepicker.PatchedPictureCheck'],
-      ],
+      {
+        together: [
+          'the picture check',
+          'java',
+          ['-ea', '-cp', `${classPath}:${checkClasses}`, 'com.imagepicker.PatchedPictureCheck'],
+        ],
+      },
     );
   }
   return steps;
@@ -328,6 +355,47 @@ function unpatchedPicker() {
   return { folder, sources };
 }
 
+const webViewPatch = join(root, 'patches/react-native-webview+13.16.1.patch');
+const moduleImpl = join(main, 'RNCWebViewModuleImpl.java');
+
+/** The span of a method, from its signature's line to the brace that closes it at its indent. */
+function methodSpan(text, signature) {
+  const start = text.lastIndexOf('\n', text.indexOf(signature)) + 1;
+  const indent = /^ */.exec(text.slice(start))[0];
+  const end = text.indexOf(`\n${indent}}\n`, start) + indent.length + 3;
+  if (start === 0 || end < start) throw new Error(`the self-test did not find ${signature}`);
+  return [start, end];
+}
+
+/**
+ * The patched web view with the library's own grantFileDownloaderPermissions (taken from the
+ * patch, reversed on a copy of the file): the one that hands the activity, null while the app is
+ * in the background, to ContextCompat.
+ */
+function unguardedWebView() {
+  const folder = mkdtempSync(join(tmpdir(), 'webview-unguarded-'));
+  const path = moduleImpl.slice(root.length + 1);
+  mkdirSync(dirname(join(folder, 'upstream', path)), { recursive: true });
+  cpSync(moduleImpl, join(folder, 'upstream', path));
+  const reversed = spawnSync('git', ['apply', '-R', `--include=${path}`, webViewPatch], {
+    cwd: join(folder, 'upstream'),
+    encoding: 'utf8',
+  });
+  if (reversed.status !== 0)
+    throw new Error(`the web view's patch did not reverse: ${reversed.stderr}`);
+  const signature = 'public boolean grantFileDownloaderPermissions(';
+  const upstream = readFileSync(join(folder, 'upstream', path), 'utf8');
+  const patched = readFileSync(moduleImpl, 'utf8');
+  const [from, to] = methodSpan(upstream, signature);
+  const [start, end] = methodSpan(patched, signature);
+  const copy = join(folder, 'RNCWebViewModuleImpl.java');
+  writeFileSync(copy, patched.slice(0, start) + upstream.slice(from, to) + patched.slice(end));
+  return {
+    folder,
+    sources: librarySources.map((source) => (source === moduleImpl ? copy : source)),
+  };
+}
+
 const args = process.argv.slice(2);
 const stubsAt = args.indexOf('--stubs');
 const started = Date.now();
@@ -335,12 +403,14 @@ const started = Date.now();
 const selfTest = args.includes('--self-test');
 const broken = selfTest ? brokenStandIns() : undefined;
 const unpatched = selfTest ? unpatchedPicker() : undefined;
+const unguarded = selfTest ? unguardedWebView() : undefined;
 /** Runs the check (and the self-test beside it); returns the exit status. */
 async function checkAll() {
-  const [result, brokenResult, unpatchedResult] = await Promise.all([
+  const [result, brokenResult, unpatchedResult, unguardedResult] = await Promise.all([
     compilePatchedSources({ stubsRoot: stubsAt >= 0 ? args[stubsAt + 1] : undefined }),
     broken && compilePatchedSources({ stubsRoot: broken, runLogic: false, picker: false }),
     unpatched && compilePatchedSources({ webView: false, picker: unpatched.sources }),
+    unguarded && compilePatchedSources({ webView: unguarded.sources, picker: false }),
   ]);
   if (!result.ok) {
     report(result);
@@ -363,11 +433,19 @@ async function checkAll() {
   console.log(
     'Without runOnUiThread(Runnable, long) in the stand-ins it fails, in RNCWebViewModuleImpl.java.',
   );
-  // Without the patch the picker writes a transparent WebP as JPEG: the picture check must say so.
+  // Without the patch the picker writes a transparent WebP as JPEG, names the file its own way,
+  // copies each picture twice, and fails a picture whose provider gives no type: the picture
+  // check must say each.
+  const faults = [
+    'a transparent WebP: the file holds image/png (image/jpeg)',
+    'a transparent WebP: the file is named sticker.png, as the page will see it (file:///',
+    'a JPEG: the picture is copied once (2 files added)',
+    'a transparent PNG whose provider gives no type: it is picked (the picker answered',
+  ];
   const caught =
     !unpatchedResult.ok &&
     unpatchedResult.step === 'the picture check' &&
-    unpatchedResult.output.includes('a transparent WebP: the file holds image/png (image/jpeg)');
+    faults.every((fault) => unpatchedResult.output.includes(fault));
   if (!caught) {
     console.error('The unpatched image picker did not fail the picture check as it should:');
     report(
@@ -375,7 +453,33 @@ async function checkAll() {
     );
     return 1;
   }
-  console.log('The unpatched image picker fails it: a transparent WebP comes back as JPEG.');
+  console.log(
+    'The unpatched image picker fails it: a transparent WebP comes back as JPEG, under the library’s name; each picture is copied twice; one the provider gives no type for fails.',
+  );
+  // The library's own permission check takes the activity, which a late "allow" in the
+  // background finds null: on Android 9 and older that throws, on 13 it does not get that far.
+  const crashes = (version) =>
+    new RegExp(
+      `fails on Android API ${version}:\\n(?:  .*\\n)*?  a late "allow" in the background, storage not granted does not throw \\(java\\.lang\\.NullPointerException`,
+    ).test(unguardedResult.output);
+  const unguardedCaught =
+    !unguardedResult.ok &&
+    unguardedResult.step === 'the logic check' &&
+    crashes(26) &&
+    crashes(28) &&
+    !crashes(33);
+  if (!unguardedCaught) {
+    console.error(
+      "The library's own grantFileDownloaderPermissions did not fail the logic check as it should:",
+    );
+    report(
+      unguardedResult.ok ? { ok: false, step: 'self-test', output: 'it passed' } : unguardedResult,
+    );
+    return 1;
+  }
+  console.log(
+    "With the library's own grantFileDownloaderPermissions it fails: a late download in the background throws on Android 8 and 9.",
+  );
   return 0;
 }
 
@@ -384,4 +488,5 @@ try {
 } finally {
   if (broken) rmSync(broken, { recursive: true, force: true });
   if (unpatched) rmSync(unpatched.folder, { recursive: true, force: true });
+  if (unguarded) rmSync(unguarded.folder, { recursive: true, force: true });
 }

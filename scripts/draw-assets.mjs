@@ -27,6 +27,16 @@ const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
 const adaptiveForeground = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
   <g transform="translate(50 50) scale(0.62) translate(-50 -50)">${bagMark}</g></svg>`;
 
+// The notification's small icon: Android draws only its alpha channel, tinted with the accent, so
+// the mark is white on transparent and fills the 24 dp square but for a 1 dp margin. The stroke is
+// thicker than the launcher's so that it stays two pixels wide at 24 px. Drawn at 96 px (24 dp at
+// xxxhdpi); expo-notifications' config plugin scales it down for the lower densities.
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+  <g transform="translate(50 51) scale(1.5) translate(-50 -51.5)">${bagMark.replace(
+    /stroke-width="5.5"/g,
+    'stroke-width="6.5"',
+  )}</g></svg>`;
+
 async function render(page, svg, size, file) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(
@@ -47,6 +57,7 @@ try {
   await render(page, appIcon, 1024, path.join(root, 'assets/icon.png'));
   await render(page, adaptiveForeground, 1024, path.join(root, 'assets/adaptive-icon.png'));
   await render(page, appIcon, 48, path.join(root, 'assets/favicon.png'));
+  await render(page, notificationIcon, 96, path.join(root, 'assets/notification-icon.png'));
 
   // Interface icons: black on transparent, tinted where they are shown; 48 px at 1x.
   const sourceDir = path.join(root, 'assets/icons/source');

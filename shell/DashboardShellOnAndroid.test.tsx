@@ -5,7 +5,11 @@ import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { webViewDouble } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
-import { downloadNotSavedMessage, downloadingMessage } from './DashboardShellState';
+import {
+  downloadNotSavedMessage,
+  downloadNotStartedMessage,
+  downloadingMessage,
+} from './DashboardShellState';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -122,6 +126,26 @@ describe('the screen on Android', () => {
     expect(showMessage).not.toHaveBeenCalled();
     await act(() => webViewDouble.runJavaScript());
     expect(showMessage).toHaveBeenCalledWith(downloadNotSavedMessage());
+  });
+
+  it('says, once the app is back, that a download allowed late in the background on Android 9 did not start', async () => {
+    const { view, showMessage, hideScreen, showScreen } = await renderOnAndroid();
+    webViewDouble.androidApi = 28;
+    await act(() => view().completeLoad(startUrl));
+    await act(() => void view().startDownload(`${ordersUrl}.csv`, { jsBusy: true }));
+    // The user leaves before the busy JavaScript gets to the question: no activity from then on.
+    await act(() => {
+      hideScreen();
+      webViewDouble.hasActivity = false;
+    });
+    await act(() => webViewDouble.runJavaScript());
+    expect(view().downloads).toEqual([]);
+    expect(showMessage).not.toHaveBeenCalled();
+    await act(() => showScreen());
+    expect(showMessage.mock.calls).toEqual([[downloadNotStartedMessage('orders.csv')]]);
+    expect(downloadNotStartedMessage('orders.csv').text).toBe(
+      'orders.csv was not downloaded while the app was in the background. Download it again.',
+    );
   });
 
   it('waits for a 45 s first load that keeps progressing, and gives up on one that stalls', async () => {

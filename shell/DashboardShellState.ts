@@ -74,6 +74,13 @@ const fileMessage = (text: string): TransientMessage => ({ text, durationMs: fil
 /** A download the Android view gave up on (the app's answer came too late, or was "block"). */
 export const downloadNotSavedMessage = () => fileMessage(strings().downloadNotStarted);
 
+/**
+ * An http(s) download allowed while the app was in the background, which Android 9 and older
+ * could not start without asking for the storage permission on screen.
+ */
+export const downloadNotStartedMessage = (fileName: string) =>
+  fileMessage(say(strings().downloadNotStartedInBackground, { name: fileName }));
+
 /** An http(s) download the system's download manager has taken; its notification follows it. */
 export const downloadingMessage = (fileName: string) =>
   fileMessage(say(strings().downloading, { name: fileName }));
@@ -160,6 +167,8 @@ export class DashboardShellState {
         onRenderProcessGone: this.handleRenderProcessGone,
         onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage()),
         onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
+        onDownloadNotStarted: (fileName) =>
+          this.tell('download', downloadNotStartedMessage(fileName)),
       },
       fileChooser: this.pickFiles,
       downloads: this.handlePageFile,

@@ -1,5 +1,4 @@
-import type { DocumentLink } from './fileDelivery';
-import type { DownloadHandler } from './pageChannel';
+import type { DocumentLink, DownloadHandler } from './pageChannelTypes';
 import type { FilePurpose } from './pageMessages';
 import type { Timers } from './timers';
 

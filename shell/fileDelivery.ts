@@ -1,14 +1,13 @@
-import type { ChosenFile, FileChooserHandler, FileChooserRequest, ReadFile } from './pageChannel';
+import type {
+  ChosenFile,
+  DocumentLink,
+  FileChooserHandler,
+  FileChooserRequest,
+  ReadFile,
+} from './pageChannelTypes';
 
 /** Pieces of a file that may be on their way into the page at once. */
 export const uploadPiecesInFlight = 2;
-
-/** How the jobs of the channel reach the page: only the document that is current. */
-export interface DocumentLink {
-  isCurrent(doc: string): boolean;
-  /** Runs the answer in the page when `doc` is still the main frame's document. */
-  send(doc: string, ...args: readonly (string | number)[]): void;
-}
 
 /** The file name the page sees for a picture: the URI's last segment. */
 function nameOf(fileUri: string): string {

@@ -1,7 +1,13 @@
 import { DownloadAssembly } from './downloadAssembly';
-import { FileDelivery, type DocumentLink } from './fileDelivery';
+import { FileDelivery } from './fileDelivery';
 import { isOwnSite } from './ownSite';
-import { readRequest, type FilePurpose } from './pageMessages';
+import { readRequest } from './pageMessages';
+import type {
+  DocumentLink,
+  DownloadHandler,
+  FileChooserHandler,
+  ReadFile,
+} from './pageChannelTypes';
 import { NotificationAnswers, type PageNotifications } from './pageNotifications';
 import { deliveryScripts, pageScript } from './pageScriptSource';
 import type { Timers } from './timers';
@@ -10,6 +16,16 @@ import { parseUrl } from './url';
 export { DownloadFailedError, PageGoneError, piecesInFlight } from './downloadAssembly';
 export { uploadPiecesInFlight } from './fileDelivery';
 export { acceptList, type FilePurpose } from './pageMessages';
+export type {
+  ChosenDocument,
+  ChosenFile,
+  DownloadHandler,
+  FileChooserHandler,
+  FileChooserRequest,
+  PageDownload,
+  ReadFile,
+  SelectionMode,
+} from './pageChannelTypes';
 export type { PageNotifications } from './pageNotifications';
 
 /**
@@ -28,49 +44,6 @@ export const downloadPieceBytes = 4 * pieceBytes;
 /** Base64 characters of a whole download piece. */
 const downloadPieceChars = (downloadPieceBytes / 3) * 4;
 
-export type SelectionMode = 'single' | 'multiple' | 'save';
-
-export interface FileChooserRequest {
-  readonly mode: SelectionMode;
-  /**
-   * The input's accepted types, as the page wrote them (MIME types, `type/*` and `.extension`),
-   * in lower case; empty when the input accepts anything.
-   */
-  readonly accept: readonly string[];
-}
-
-/** A file the document picker gave, with its own name and type. */
-export interface ChosenDocument {
-  readonly uri: string;
-  readonly name: string;
-  readonly type: string;
-}
-
-/** A picture's file URI (named by its last segment, typed by its first bytes), or a document. */
-export type ChosenFile = string | ChosenDocument;
-
-/** Answers a page's file input; an empty list cancels the input. */
-export type FileChooserHandler = (request: FileChooserRequest) => Promise<readonly ChosenFile[]>;
-
-/** A blob: or data: download the page started: what it says of itself, and its bytes. */
-export interface PageDownload {
-  /** The link's `download` attribute; empty when the page named none. */
-  readonly name: string;
-  readonly type: string;
-  /** As the page reports it; the pieces may still say otherwise. */
-  readonly size: number;
-  /** A PDF to print or a file to share that the page handed over; else (`save`) a download. */
-  readonly purpose?: FilePurpose;
-  /**
-   * Base64 pieces; the page sends a few ahead and one more for each taken. Fails with
-   * PageGoneError when the page that sent it has gone, with DownloadFailedError when the page
-   * could not read it or sent nothing for 30 s; leaving the loop early stops the page's side.
-   */
-  readonly pieces: AsyncIterable<string>;
-}
-
-export type DownloadHandler = (download: PageDownload) => Promise<void>;
-
 /** What a page shares as text (navigator.share); any of the three may be empty. */
 export interface SharedText {
   readonly title: string;
@@ -87,12 +60,6 @@ export interface PageRequestHandlers {
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
   share(content: SharedText): Promise<void>;
 }
-
-/**
- * Reads the file behind a file URI as base64 pieces, in order, each of `pieceBytes` bytes but
- * the last. Pieces are made as they are taken: a reader holds at most one file.
- */
-export type ReadFile = (fileUri: string) => AsyncIterable<string>;
 
 /** What the channel needs of the web view and the app. */
 export interface PageChannelHost {

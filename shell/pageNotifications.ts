@@ -1,4 +1,4 @@
-import type { DocumentLink } from './fileDelivery';
+import type { DocumentLink } from './pageChannelTypes';
 
 /** What the page's `TavroPlenixApp.notifications` may ask. */
 export type NotificationsAsk = 'status' | 'register' | 'settings';

@@ -3,16 +3,26 @@
 // build, and the merge below applies the manifest merger's rules to what the checks read
 // (permissions, components, application attributes, XML resources), followed by the step Expo's
 // autolinking adds to :app after the merge (expo-max-sdk-override-plugin, which removes
-// permission limits). Libraries that come only from
-// Maven (AndroidX, React Native's own AAR beyond its source manifests) are not in node_modules and
-// are not seen here; docs/release.md says how to read the real merged manifest of a build.
+// permission limits). The AARs the libraries pull from Maven are not in node_modules: their
+// entries come from the transcriptions in testing/mavenManifests/ (mavenManifests.ts). What those
+// do not know is in docs/release.md, with how to read the real merged manifest of a build.
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { XML } from 'expo/config-plugins';
+
+import { artifactsPulled, libraryGradleDependencies, mavenManifestPath } from './mavenManifests';
 
 const run = promisify(execFile);
 
@@ -240,6 +250,25 @@ export function mergeComponents(manifests: readonly ManifestSource[]): MergedCom
         exported: exported === undefined ? state.intentFilters.length > 0 : exported === 'true',
       };
     });
+}
+
+/** The `<application>`'s own meta-data by name, the highest manifest's entry winning. */
+export function mergeApplicationMetaData(
+  manifests: readonly ManifestSource[],
+): Map<string, Attributes> {
+  const merged = new Map<string, Attributes>();
+  for (const { manifest } of manifests) {
+    for (const application of children(manifest, 'application')) {
+      for (const item of children(application, 'meta-data')) {
+        const name = attribute(item, 'android:name');
+        if (name !== undefined && !merged.has(name)) merged.set(name, { ...item.$ });
+      }
+    }
+  }
+  for (const [name, item] of merged) {
+    if (item['tools:node'] === 'remove') merged.delete(name);
+  }
+  return merged;
 }
 
 /** The `<application>` attributes, higher manifests winning, libraries filling in the rest. */
@@ -532,7 +561,7 @@ export function finalPermissions(
 }
 
 /** One linked library's Android folder. */
-interface Library {
+export interface Library {
   readonly name: string;
   readonly androidDir: string;
 }
@@ -601,11 +630,28 @@ export interface MergedVariant {
   readonly application: Attributes;
   /** The `<application>`'s launcher activity. */
   readonly launcher: MergedComponent;
+  /** The permissions the manifests define (`<permission>`), by name: their attributes. */
+  readonly definedPermissions: ReadonlyMap<string, Attributes>;
+  /** The `<application>`'s meta-data by name (its attributes). */
+  readonly applicationMetaData: ReadonlyMap<string, Attributes>;
   /**
    * Every `@xml/…` resource the manifest refers to, as Gradle resolves it: the variant's own, else
    * the app's, else a library's.
    */
   readonly xmlResources: ReadonlyMap<string, XmlResource>;
+  /**
+   * Every `@drawable/…` or `@mipmap/…` resource the application's meta-data refers to: each
+   * density's file, from the first source set (variant, app, library) that has the resource.
+   */
+  readonly imageResources: ReadonlyMap<string, readonly ImageResourceFile[]>;
+}
+
+export interface ImageResourceFile {
+  /** The resource folder, e.g. "drawable-xhdpi" or "mipmap-anydpi-v26". */
+  readonly folder: string;
+  readonly file: string;
+  readonly contents: Buffer;
+  readonly from: string;
 }
 
 export interface XmlResource {
@@ -646,10 +692,85 @@ async function readXmlResource(
   throw new Error(`no resource ${reference} in the app or its libraries`);
 }
 
+function readImageResource(
+  candidates: readonly { dir: string; from: string }[],
+  reference: string,
+): ImageResourceFile[] {
+  const match = /^@(drawable|mipmap)\/(.+)$/.exec(reference);
+  if (!match) throw new Error(`${reference} is not a drawable or mipmap resource`);
+  const [, type, name] = match;
+  for (const { dir, from } of candidates) {
+    const res = join(dir, 'res');
+    if (!existsSync(res)) continue;
+    const files = readdirSync(res)
+      .filter((folder) => folder === type || folder.startsWith(`${type}-`))
+      .flatMap((folder) =>
+        readdirSync(join(res, folder))
+          .filter((file) => file.replace(/\.(9\.png|png|webp|jpg|xml)$/, '') === name)
+          .map((file) => ({
+            folder,
+            file,
+            contents: readFileSync(join(res, folder, file)),
+            from,
+          })),
+      );
+    if (files.length > 0) return files;
+  }
+  throw new Error(`no resource ${reference} in the app or its libraries`);
+}
+
+/**
+ * The transcribed manifests of the Maven artifacts the libraries' scripts name and of what those
+ * pull, below the libraries' own (Gradle ranks every dependency below the app; among themselves
+ * their order decides only attribute conflicts, which these do not have).
+ */
+async function mavenManifestSources(libraries: readonly Library[]): Promise<ManifestSource[]> {
+  const namedBy = new Map<string, string[]>();
+  for (const library of libraries) {
+    for (const { coordinate } of libraryGradleDependencies(library)) {
+      namedBy.set(coordinate, [...new Set([...(namedBy.get(coordinate) ?? []), library.name])]);
+    }
+  }
+  const sources: ManifestSource[] = [];
+  for (const artifact of artifactsPulled(new Set(namedBy.keys()))) {
+    const path = mavenManifestPath(artifact);
+    const manifest = await readManifest(path);
+    const label = artifact.version
+      ? `${artifact.coordinate}:${artifact.version}`
+      : artifact.coordinate;
+    const pulledBy = artifact.via
+      ? `via ${artifact.via.join(' or ')}`
+      : `from ${namedBy.get(artifact.coordinate)!.join(', ')}`;
+    sources.push({
+      source: `${label} (Maven, ${pulledBy})`,
+      namespace: attribute(manifest, 'package') ?? '',
+      path,
+      project: label,
+      manifest,
+    });
+  }
+  return sources;
+}
+
+function mergeDefinedPermissions(manifests: readonly ManifestSource[]): Map<string, Attributes> {
+  const merged = new Map<string, Attributes>();
+  const removed = new Set<string>();
+  for (const { manifest } of manifests) {
+    for (const entry of children(manifest, 'permission')) {
+      const name = attribute(entry, 'android:name');
+      if (name === undefined || removed.has(name) || merged.has(name)) continue;
+      if (attribute(entry, 'tools:node') === 'remove') removed.add(name);
+      else merged.set(name, { ...entry.$ });
+    }
+  }
+  return merged;
+}
+
 async function mergeVariant(
   appDir: string,
   appNamespace: string,
   libraries: readonly Library[],
+  maven: readonly ManifestSource[],
   variant: 'release' | 'debug',
 ): Promise<MergedVariant> {
   const appManifest = join(appDir, 'src', 'main', 'AndroidManifest.xml');
@@ -659,7 +780,11 @@ async function mergeVariant(
     path: appManifest,
     manifest: await readManifest(appManifest),
   };
-  const manifests: ManifestSource[] = [app, ...(await libraryManifests(libraries, 'main'))];
+  const manifests: ManifestSource[] = [
+    app,
+    ...(await libraryManifests(libraries, 'main')),
+    ...maven,
+  ];
   const resourceDirs = [
     { dir: join(appDir, 'src', 'main'), from: 'app' },
     ...libraries.map((library) => ({
@@ -700,12 +825,23 @@ async function mergeVariant(
   for (const reference of references) {
     xmlResources.set(reference, await readXmlResource(resourceDirs, reference));
   }
+  const applicationMetaData = mergeApplicationMetaData(manifests);
+  const imageResources = new Map<string, ImageResourceFile[]>();
+  for (const item of applicationMetaData.values()) {
+    const resource = item['android:resource'];
+    if (resource && /^@(drawable|mipmap)\//.test(resource)) {
+      imageResources.set(resource, readImageResource(resourceDirs, resource));
+    }
+  }
   return {
     permissions: finalPermissions(manifests),
     components,
     application,
     launcher,
+    definedPermissions: mergeDefinedPermissions(manifests),
+    applicationMetaData,
     xmlResources,
+    imageResources,
   };
 }
 
@@ -719,7 +855,7 @@ async function node(cwd: string, env: NodeJS.ProcessEnv, script: string, ...args
 }
 
 /** What Gradle would build: Expo modules and React Native libraries, as autolinking finds them. */
-async function linkedLibraries(root: string, env: NodeJS.ProcessEnv): Promise<Library[]> {
+export async function linkedLibraries(root: string, env: NodeJS.ProcessEnv): Promise<Library[]> {
   const autolinking = join(
     root,
     'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
@@ -793,9 +929,10 @@ export async function prebuildAndroid(
       /namespace\s+['"]([^'"]+)['"]/.exec(
         readFileSync(join(appDir, 'build.gradle'), 'utf8'),
       )?.[1] ?? '';
+    const maven = await mavenManifestSources(libraries);
     const [release, debug] = await Promise.all([
-      mergeVariant(appDir, namespace, libraries, 'release'),
-      mergeVariant(appDir, namespace, libraries, 'debug'),
+      mergeVariant(appDir, namespace, libraries, maven, 'release'),
+      mergeVariant(appDir, namespace, libraries, maven, 'debug'),
     ]);
     return { release, debug };
   } finally {

@@ -11,8 +11,10 @@
 export interface PhonePicture {
   /** The provider's DISPLAY_NAME. */
   readonly name: string;
-  /** The provider's type (ContentResolver.getType); a camera app writes image/jpeg. */
+  /** The format of its bytes, and the provider's type (ContentResolver.getType) unless `untyped`; a camera app writes image/jpeg. */
   readonly type: string;
+  /** The provider gives no type (getType answers null). */
+  readonly untyped?: boolean;
   readonly width: number;
   readonly height: number;
   /** Bitmap.hasAlpha() of the decoded picture: a transparent PNG, WebP or GIF. */
@@ -57,14 +59,27 @@ const typeOfExtension: Readonly<Record<string, string>> = {
   jpeg: 'image/jpeg',
 };
 
-/** getFileTypeFromMime (:354-367). */
+/** getFileTypeFromMime (:379-392). */
 function fileTypeFromMime(type: string | null): string | undefined {
   return type === null ? 'jpg' : extensionOfType[type];
 }
 
-/** getMimeType of a file: URI (:438-441): MimeTypeMap by the extension. */
+/** getMimeType of a file: URI (:463-469, patched): MimeTypeMap by the name's extension. */
 function typeOfFile(path: string): string | undefined {
-  return typeOfExtension[path.slice(path.lastIndexOf('.') + 1)];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? undefined : typeOfExtension[name.slice(dot + 1).toLowerCase()];
+}
+
+/**
+ * getMimeType of the picker's content: URI (:470-483, patched): the provider's type; where it
+ * gives none, getMimeTypeForContent (:485-505): the format BitmapFactory reads from the first
+ * bytes, else the type the display name's extension stands for; null when neither tells.
+ */
+function typeOfPicture(picture: PhonePicture): string | null {
+  if (!picture.untyped) return picture.type;
+  if (picture.readable !== false) return picture.type;
+  return typeOfFile(picture.name) ?? null;
 }
 
 /** Uri.fromFile(file).toString(): file:// and the path, each segment encoded. */
@@ -72,7 +87,7 @@ function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-/** getImageDimensBasedOnConstraints (:277-296), in Java's float arithmetic. */
+/** getImageDimensBasedOnConstraints (:275-294), in Java's float arithmetic. */
 function dimensionsWithin(width: number, height: number, maxWidth: number, maxHeight: number) {
   if (maxWidth === 0 || maxHeight === 0) return [width, height] as const;
   let [w, h] = [width, height];
@@ -99,7 +114,7 @@ export class ImagePickerDouble {
   readonly launches: { readonly method: string; readonly options: Options }[] = [];
   /** The answers the library gave its JavaScript, in order. */
   readonly responses: Record<string, unknown>[] = [];
-  /** isCameraAvailable (Utils.java:140-143): the phone has a camera. */
+  /** isCameraAvailable (Utils.java:138-141): the phone has a camera. */
   cameraAvailable = true;
   private answers: Answer[] = [];
   private created = 0;
@@ -142,8 +157,8 @@ export class ImagePickerDouble {
       ([picture]) => {
         if (!picture) throw new Error('a camera shot is one picture');
         this.files.set(shot, this.cached(picture, 'image/jpeg'));
-        const name = shot.slice(shot.lastIndexOf('/') + 1);
-        return [this.imageResponse(shot, name, 'image/jpeg', options)];
+        const output = this.resizeOrConvert(shot, options);
+        return [this.imageResponse(output, output.slice(output.lastIndexOf('/') + 1))];
       },
       () => this.files.delete(shot),
     );
@@ -178,56 +193,77 @@ export class ImagePickerDouble {
     setTimeout(() => callback(response), 0);
   }
 
-  /** getResponseMap (:589-618) for content: URIs of the system picker. */
+  /**
+   * getResponseMap (:632-662, patched) for content: URIs of the system picker: one copy of each
+   * picture (getOriginalFilePath, :517-526, makes no second one), moved to the picture's own name.
+   */
   private fromGallery(pictures: readonly PhonePicture[], options: Options) {
     return pictures.map((picture) => {
-      // getAppSpecificStorageUri (:114-138): a copy in the cache, named by the provider's type.
+      // getAppSpecificStorageUri (:115-136): a copy in the cache, named by getMimeType's type.
+      const type = typeOfPicture(picture);
       const extension =
-        fileTypeFromMime(picture.type) ?? picture.name.slice(picture.name.lastIndexOf('.') + 1);
+        fileTypeFromMime(type) ?? picture.name.slice(picture.name.lastIndexOf('.') + 1);
       const copy = this.createFile(extension);
       this.files.set(copy, this.cached(picture, picture.type));
-      // isImageType (:411-413) on the provider's type.
-      if (!picture.type.includes('image/')) throw new Error('Unsupported file type');
-      return this.imageResponse(copy, picture.name, picture.type, options);
+      // isImageType (:436-438), and isVideoType, on getMimeType's type.
+      if (!type?.includes('image/')) throw new Error('Unsupported file type');
+      const output = this.resizeOrConvert(copy, options);
+      // getFileNameOfCopy (:338-357) and moveToName (:359-377): the display name, its extension
+      // the written file's where the two stand for different types, in a folder of its own.
+      const name = fileNameOfCopy(picture.name, output);
+      const named = this.moveTo(output, name);
+      return this.imageResponse(named, name);
     });
   }
 
   /**
-   * resizeOrConvertImage (:211-260) of the cached file, then getImageResponseMap (:533-561).
-   * `name` and `type` are the original's, as getFileName and getMimeType read them.
+   * getImageResponseMap (:574-604, patched) of the file answered, under `fileName`: the gallery
+   * picture's name as getFileNameOfCopy gives it, or a camera file's own (getFileName).
    */
-  private imageResponse(path: string, name: string, type: string, options: Options) {
-    const output = this.resizeOrConvert(path, options);
+  private imageResponse(output: string, fileName: string) {
     const written = this.files.get(output);
     if (!written) throw new Error(`no file at ${output}`);
-    // getImageDimensions (:157-175) of the answered file: 0 × 0 when it cannot be read.
+    // getImageDimensions (:155-173) of the answered file: 0 × 0 when it cannot be read.
     const [width, height] = written.readable ? [written.width, written.height] : [0, 0];
-    const outputType = typeOfFile(output) ?? null;
     return {
       uri: fileUri(output),
-      fileName: fileNameForType(name, type, outputType),
+      fileName,
       width,
       height,
-      type: outputType,
+      type: typeOfFile(output) ?? null,
     };
   }
+
+  /** moveToName (:359-377): renamed into a new folder of the cache, named like createFile's. */
+  private moveTo(path: string, name: string): string {
+    const file = this.files.get(path);
+    const safeName = name.replace(/[/\0]/g, '_');
+    if (!file || safeName === '' || safeName === '.' || safeName === '..') return path;
+    const folder = this.createFile('').slice(0, -1);
+    const named = `${folder}/${safeName}`;
+    this.files.delete(path);
+    this.files.set(named, file);
+    return named;
+  }
+
+  /** resizeOrConvertImage (:209-258) of the cached file. */
 
   private resizeOrConvert(path: string, options: Options): string {
     const original = this.files.get(path);
     if (!original) throw new Error(`no file at ${path}`);
-    // Options (Options.java:55-57): the quality as an int percentage.
+    // Options (Options.java:55): the quality as an int percentage.
     const quality = Math.trunc((options.quality as number) * 100);
     const maxWidth = options.maxWidth as number;
     const maxHeight = options.maxHeight as number;
     const [width, height] = original.readable ? [original.width, original.height] : [0, 0];
     let type = typeOfFile(path) ?? null;
-    // shouldResizeImage (:307-317).
+    // shouldResizeImage (:305-315).
     const resize = !(
       ((maxWidth === 0 || maxHeight === 0) && quality === 100) ||
       (maxWidth >= width && maxHeight >= height && quality === 100)
     );
     if (!resize) {
-      // shouldConvertToJpeg (:205-207): HEIC / HEIF, unless the original is asked for.
+      // shouldConvertToJpeg (:203-205): HEIC / HEIF, unless the original is asked for.
       const convert =
         options.assetRepresentationMode !== 'current' &&
         (type === 'image/heic' || type === 'image/heif');
@@ -237,8 +273,8 @@ export class ImagePickerDouble {
     const [newWidth, newHeight] = dimensionsWithin(width, height, maxWidth, maxHeight);
     // Decoding fails, or createScaledBitmap refuses a zero size: the original comes back.
     if (!original.decodes || newWidth <= 0 || newHeight <= 0) return path;
-    // getBitmapCompressFormat(mimeType, hasAlpha) (:319-334): PNG stays PNG, and so does anything
-    // with an alpha channel; the rest is JPEG. The file is named for it (:241-247, :336-338), and
+    // getBitmapCompressFormat(mimeType, hasAlpha) (:317-332): PNG stays PNG, and so does anything
+    // with an alpha channel; the rest is JPEG. The file is named for it (:239-245, :334-336), and
     // the scaled bitmap keeps the original's alpha (createScaledBitmap).
     const format = type === 'image/png' || original.hasAlpha ? 'image/png' : 'image/jpeg';
     const output = this.createFile(extensionOfType[format]!);
@@ -250,12 +286,12 @@ export class ImagePickerDouble {
       decodes: true,
       readable: true,
     });
-    // deleteFile(uri) (:251): the copy goes.
+    // deleteFile(uri) (:249): the copy goes.
     this.files.delete(path);
     return output;
   }
 
-  /** createFile (:58-73): a new file in the cache, named by a random UUID. */
+  /** createFile (:59-74): a new file in the cache, named by a random UUID. */
   private createFile(extension: string): string {
     this.created += 1;
     const uuid = `00000000-0000-4000-8000-${String(this.created).padStart(12, '0')}`;
@@ -275,12 +311,17 @@ export class ImagePickerDouble {
   }
 }
 
-/** getFileNameForType (:342-352): a re-encoded picture's name takes its new extension. */
-function fileNameForType(name: string, originalType: string, type: string | null): string {
-  if (type === null || type === originalType) return name;
-  const extension = fileTypeFromMime(type);
-  if (extension === undefined) return name;
+/**
+ * getFileNameOfCopy (:338-357): the display name, unless its extension stands for another type
+ * than the copy's (or it has none): then its stem and the copy's extension.
+ */
+function fileNameOfCopy(name: string, copy: string): string {
+  const copyDot = copy.lastIndexOf('.');
+  if (copyDot === -1 || copy.lastIndexOf('/') > copyDot) return name;
+  const extension = copy.slice(copyDot + 1);
   const dot = name.lastIndexOf('.');
+  const copyType = typeOfExtension[extension.toLowerCase()];
+  if (dot > 0 && copyType !== undefined && copyType === typeOfFile(name)) return name;
   return `${dot > 0 ? name.slice(0, dot) : name}.${extension}`;
 }
 

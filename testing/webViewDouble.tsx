@@ -60,7 +60,7 @@ interface Lock {
   /**
    * A download's question (RNCWebViewClient.askAboutDownload, RNCWebViewClient.java:173-189): a late "allow" hands it
    * to DownloadManager instead of loading its URL, and anything else tells the app that nothing
-   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:285-325).
+   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:299-339).
    */
   readonly download: boolean;
   /** A download's file name, as DownloadManager is given it. */
@@ -269,7 +269,7 @@ export class NativeWebView {
     }
     // The wait ends: an answer given, or (the patch, :134-153) the time is up and the load is
     // blocked; expire() keeps the request for a late answer, and pushes out the eldest beyond
-    // eight (RNCWebViewModuleImpl.java:175-200).
+    // eight (RNCWebViewModuleImpl.java:186-214).
     if (lock.state === 'undecided') {
       lock.state = 'expired';
       this.double.keepLate(lock.id);
@@ -302,7 +302,7 @@ export class NativeWebView {
   }
 
   /**
-   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:251-283) posts
+   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:265-297) posts
    * webView.loadUrl, which the engine does not put to shouldOverrideUrlLoading.
    */
   lateAllow(url: string) {
@@ -465,7 +465,7 @@ export class NativeWebView {
 
 /**
  * Android's CookieManager as RNCWebViewModuleImpl.flushCookies (RNCWebViewModuleImpl.java:
- * 388-402, patched) reaches it, on the module's thread: getInstance() throws on a device without
+ * 402-416, patched) reaches it, on the module's thread: getInstance() throws on a device without
  * a usable web view provider, which rejects the promise with code E_COOKIE_STORE; else flush()
  * returns and the promise resolves with null.
  */
@@ -494,6 +494,15 @@ export class WebViewDouble {
   readonly cookieStore = new CookieStoreDouble();
   private readonly notSavedListeners = new Set<(url: string) => void>();
   private readonly startedListeners = new Set<(fileName: string) => void>();
+  private readonly notStartedListeners = new Set<(fileName: string) => void>();
+  /** Build.VERSION.SDK_INT: on 28 (Android 9) and older a download needs the storage permission. */
+  androidApi = 36;
+  /** Whether React Native has the app's activity: it has none while the app is in the background. */
+  hasActivity = true;
+  /** WRITE_EXTERNAL_STORAGE, which the app asks for on Android 9 and older only. */
+  storageGranted = false;
+  /** The permission dialogs on screen: each takes the user's answer. */
+  readonly storageRequests: ((granted: boolean) => void)[] = [];
   /** Questions the busy JavaScript thread has not got to yet. */
   readonly busyJavaScript: (() => void)[] = [];
   /** False while React Native has no instance (a reload): the context holder is null. */
@@ -522,7 +531,7 @@ export class WebViewDouble {
   }
 
   /**
-   * dropLateNavigations (RNCWebViewModuleImpl.java:224-237): the view's late navigations go; its
+   * dropLateNavigations (RNCWebViewModuleImpl.java:238-251): the view's late navigations go; its
    * late downloads stay, as they do not take the user anywhere.
    */
   dropLateNavigations(view: NativeWebView) {
@@ -540,7 +549,7 @@ export class WebViewDouble {
 
   /**
    * The app has not answered a late download within LateDownload.ANSWER_LIMIT_MS (10 s,
-   * RNCWebViewModuleImpl.java:303-310): each one still waiting counts as refused.
+   * RNCWebViewModuleImpl.java:306-324): each one still waiting counts as refused.
    */
   answerLimitPassed() {
     for (const id of [...this.late]) {
@@ -565,7 +574,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:367-386,
+   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:381-400,
    * patched): an answer within the wait decides the lock; a late one settles the kept request:
    * a late "allow" loads the URL in the view that asked, or starts the download; a late "block"
    * of a download tells the app that nothing was saved.
@@ -588,15 +597,37 @@ export class WebViewDouble {
   }
 
   /**
-   * startDownload (RNCWebViewManagerImpl.kt:112-163, patched) gives DownloadManager the request
-   * under its file name; RNCWebViewModuleImpl.downloadFile (RNCWebViewModuleImpl.java:520-535)
-   * enqueues it and, through the listener the new-architecture module sets
-   * (RNCWebViewModule.java:20, notifyDownloadStarted :46-56), emits onDownloadStarted with the
-   * name instead of the library's toast.
+   * startDownload (RNCWebViewManagerImpl.kt:123-174, patched) names the request and asks
+   * grantFileDownloaderPermissions (RNCWebViewModuleImpl.java:547-570, patched) first. Above
+   * Android 9, or with the storage permission, the download starts at once. Without it the
+   * activity asks for it, and the dialog's listener (:355-373) starts the download on a grant (a
+   * refusal shows only the library's toast); with no activity to ask on, nothing starts, and
+   * notifyDownloadNotStarted (newarch RNCWebViewModule.java:59-67, set as the listener at :21)
+   * emits onDownloadNotStarted with the name.
    */
   startDownload(view: NativeWebView, lock: Lock) {
-    view.downloads.push(lock.url);
     const name = lock.fileName ?? downloadFileNameOf(lock.url);
+    if (this.androidApi > 28 || this.storageGranted) {
+      this.enqueueDownload(view, lock.url, name);
+    } else if (!this.hasActivity) {
+      for (const listener of [...this.notStartedListeners]) act(() => listener(name));
+    } else {
+      this.storageRequests.push((granted) => {
+        if (!granted) return;
+        this.storageGranted = true;
+        this.enqueueDownload(view, lock.url, name);
+      });
+    }
+  }
+
+  /**
+   * RNCWebViewModuleImpl.downloadFile (RNCWebViewModuleImpl.java:530-545) enqueues the request
+   * and, through the listener the new-architecture module sets (RNCWebViewModule.java:20,
+   * notifyDownloadStarted :47-57), emits onDownloadStarted with the name instead of the
+   * library's toast.
+   */
+  private enqueueDownload(view: NativeWebView, url: string, name: string) {
+    view.downloads.push(url);
     for (const listener of [...this.startedListeners]) act(() => listener(name));
   }
 
@@ -606,6 +637,12 @@ export class WebViewDouble {
     return { remove: () => this.startedListeners.delete(listener) };
   }
 
+  /** The module's onDownloadNotStarted emitter. */
+  onDownloadNotStarted(listener: (fileName: string) => void) {
+    this.notStartedListeners.add(listener);
+    return { remove: () => this.notStartedListeners.delete(listener) };
+  }
+
   /** The module's onDownloadNotSaved emitter: listeners hear every event while subscribed. */
   onDownloadNotSaved(listener: (url: string) => void) {
     this.notSavedListeners.add(listener);
@@ -613,7 +650,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:37-43) emits
+   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:39-45) emits
    * onDownloadNotSaved with the download's URL through the codegen'd emitter.
    */
   emitDownloadNotSaved(url: string) {
@@ -655,7 +692,7 @@ export class WebViewDouble {
     this.emitPrintDone('closed');
   }
 
-  /** The module's onPrintDone emitter (newarch RNCWebViewModule.notifyPrintDone, :45-50). */
+  /** The module's onPrintDone emitter (newarch RNCWebViewModule.notifyPrintDone, :69-74). */
   onPrintDone(listener: (outcome: string) => void) {
     this.printDoneListeners.add(listener);
     return { remove: () => this.printDoneListeners.delete(listener) };
@@ -677,6 +714,11 @@ export class WebViewDouble {
     this.reactInstance = true;
     this.notSavedListeners.clear();
     this.startedListeners.clear();
+    this.notStartedListeners.clear();
+    this.androidApi = 36;
+    this.hasActivity = true;
+    this.storageGranted = false;
+    this.storageRequests.length = 0;
     this.cookieStore.webViewAvailable = true;
     this.cookieStore.flushes = 0;
   }
@@ -754,6 +796,8 @@ export const nativeWebViewModule = {
     webViewDouble.onDownloadNotSaved(listener),
   onDownloadStarted: (listener: (fileName: string) => void) =>
     webViewDouble.onDownloadStarted(listener),
+  onDownloadNotStarted: (listener: (fileName: string) => void) =>
+    webViewDouble.onDownloadNotStarted(listener),
   onPrintDone: (listener: (outcome: string) => void) => webViewDouble.onPrintDone(listener),
 };
 

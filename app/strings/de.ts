@@ -45,6 +45,8 @@ export const de: Strings = {
     '{name} wurde nicht gespeichert: Die App darf nicht in „Downloads“ schreiben',
   downloadNotSavedNamed: '{name} konnte nicht gespeichert werden',
   downloadNotStarted: 'Der Download hat nicht begonnen, daher wurde nichts gespeichert',
+  downloadNotStartedInBackground:
+    '{name} wurde nicht heruntergeladen, weil die App im Hintergrund war. Laden Sie die Datei erneut herunter.',
   downloadFailed: 'Download fehlgeschlagen',
   printingUnavailable: 'Dieses Smartphone kann nicht drucken',
   printFailed: 'Die Seite konnte nicht gedruckt werden',

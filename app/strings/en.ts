@@ -70,6 +70,8 @@ export const en = {
   downloadNotPermitted: '{name} was not saved: the app may not write to Downloads',
   downloadNotSavedNamed: '{name} could not be saved',
   downloadNotStarted: 'The download did not start, so nothing was saved',
+  downloadNotStartedInBackground:
+    '{name} was not downloaded while the app was in the background. Download it again.',
   downloadFailed: 'Download failed',
   // Printing and sharing
   printingUnavailable: "This phone can't print",

@@ -44,6 +44,8 @@ export const es: Strings = {
   downloadNotPermitted: 'No se ha guardado {name}: la aplicación no puede escribir en Descargas',
   downloadNotSavedNamed: 'No se ha podido guardar {name}',
   downloadNotStarted: 'La descarga no ha empezado, así que no se ha guardado nada',
+  downloadNotStartedInBackground:
+    'No se ha descargado {name} porque la aplicación estaba en segundo plano. Vuelve a descargarlo.',
   downloadFailed: 'Error en la descarga',
   printingUnavailable: 'Este teléfono no puede imprimir',
   printFailed: 'No se ha podido imprimir la página',

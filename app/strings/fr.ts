@@ -45,6 +45,8 @@ export const fr: Strings = {
     '{name} n’a pas été enregistré : l’application ne peut pas écrire dans Téléchargements',
   downloadNotSavedNamed: 'Impossible d’enregistrer {name}',
   downloadNotStarted: 'Le téléchargement n’a pas démarré : rien n’a été enregistré',
+  downloadNotStartedInBackground:
+    '{name} n’a pas été téléchargé, car l’application était en arrière-plan. Relancez le téléchargement.',
   downloadFailed: 'Échec du téléchargement',
   printingUnavailable: 'Ce téléphone ne peut pas imprimer',
   printFailed: 'Impossible d’imprimer la page',

@@ -44,6 +44,8 @@ export const it: Strings = {
   downloadNotPermitted: '{name} non è stato salvato: l’app non può scrivere in Download',
   downloadNotSavedNamed: 'Impossibile salvare {name}',
   downloadNotStarted: 'Il download non è partito, quindi non è stato salvato nulla',
+  downloadNotStartedInBackground:
+    '{name} non è stato scaricato perché l’app era in background. Scaricalo di nuovo.',
   downloadFailed: 'Download non riuscito',
   printingUnavailable: 'Questo telefono non può stampare',
   printFailed: 'Impossibile stampare la pagina',

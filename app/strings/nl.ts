@@ -44,6 +44,8 @@ export const nl: Strings = {
   downloadNotPermitted: '{name} is niet opgeslagen: de app mag niet naar Downloads schrijven',
   downloadNotSavedNamed: '{name} kon niet worden opgeslagen',
   downloadNotStarted: 'De download is niet gestart, dus er is niets opgeslagen',
+  downloadNotStartedInBackground:
+    '{name} is niet gedownload omdat de app op de achtergrond stond. Download het opnieuw.',
   downloadFailed: 'Downloaden mislukt',
   printingUnavailable: 'Deze telefoon kan niet afdrukken',
   printFailed: 'De pagina kon niet worden afgedrukt',

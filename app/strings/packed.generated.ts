@@ -33,6 +33,7 @@ export const keys = [
   'downloadNotPermitted',
   'downloadNotSavedNamed',
   'downloadNotStarted',
+  'downloadNotStartedInBackground',
   'downloadFailed',
   'printingUnavailable',
   'printFailed',
@@ -44,5 +45,5 @@ export const keys = [
 
 /** The tables the app ships, English first. */
 export const packed = {
-  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#.!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `"}!arger than 50 MB`$C"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`&^!re`&`!ed. `$1!t`!8!`$%$`&!#^^^`!M?s`&N&`!x7`#<"`!uA`#/$`\'A#Down`(E$ `$V#`\'8"aved`!1$|Open`&{3`&L"`%.Es`!u!`%\\%`!6*:`#|"`\'|!may`&S"write`)r!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+%!`&X!`"G#`#Y% fail`%U"is`(k!ne`)A!\'t print`%l\'`(/"`!9!be`!<#`&+$`\'6%too`\'n#`+h!sh`&o!(over`\'w#)`!M\'`!j)`!I"d|New orders|A sound`+k"a banner when a customer plac`\'u!n`!W#',
+  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#.!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `"}!arger than 50 MB`$C"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`&^!re`&`!ed. `$1!t`!8!`$%$`&!#^^^`!M?s`&N&`!x7`#<"`!uA`#/$`\'A#Down`(E$ `$V#`\'8"aved`!1$|Open`&{3`&L"`%.Es`!u!`%\\%`!6*:`#|"`\'|!may`&S"write`)r!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+%!`&X!`"G2`!]%ed wh`*X!`"Q%`\',!`)d!he`)s"ground.`"W& it`$M- fail`&I"is`)_!ne`*5!\'t print`&`\'`)#"`!9!be`!<#`&}$`(*%too`(b#`,\\!sh`\'c!(over`(k#)`!M\'`!j)`!I"d|New orders|A s`"v!`,_"a banner when a customer plac`(i!n`!W#',
 } as const;

@@ -53,6 +53,8 @@ export const pl: Strings = {
     'Nie zapisano pliku {name}: aplikacja nie może zapisywać w folderze Pobrane',
   downloadNotSavedNamed: 'Nie udało się zapisać pliku {name}',
   downloadNotStarted: 'Pobieranie się nie rozpoczęło, więc nic nie zostało zapisane',
+  downloadNotStartedInBackground:
+    'Nie pobrano pliku {name}, bo aplikacja działała w tle. Pobierz go ponownie.',
   downloadFailed: 'Pobieranie nie powiodło się',
   printingUnavailable: 'Ten telefon nie może drukować',
   printFailed: 'Nie udało się wydrukować strony',

@@ -45,6 +45,8 @@ export const pt: Strings = {
   downloadNotPermitted: '{name} não foi salvo: o app não pode gravar em Downloads',
   downloadNotSavedNamed: 'Não foi possível salvar {name}',
   downloadNotStarted: 'O download não começou, então nada foi salvo',
+  downloadNotStartedInBackground:
+    '{name} não foi baixado porque o app estava em segundo plano. Baixe-o novamente.',
   downloadFailed: 'Falha no download',
   printingUnavailable: 'Este celular não pode imprimir',
   printFailed: 'Não foi possível imprimir a página',

@@ -65,7 +65,8 @@ describe('photoPicker', () => {
 
   // What a picture becomes (Utils.resizeOrConvertImage with the app's patch): JPEG has no alpha
   // channel, so a picture with one is written as PNG wherever the library would have made it a
-  // JPEG, and the file's extension, its reported type and name say what it holds.
+  // JPEG, and the file's extension, its reported type and name say what it holds. The page sees
+  // the file's own name: the picture's, not one the library made up.
   it.each<[string, string, string, PhonePicture]>([
     [
       'a transparent WebP',
@@ -97,15 +98,51 @@ describe('photoPicker', () => {
       'holiday.jpg',
       { name: 'holiday.jpg', type: 'image/jpeg', width: 3000, height: 2000 },
     ],
+    [
+      'a JPEG named .jpeg',
+      'image/jpeg',
+      'scan.jpeg',
+      { name: 'scan.jpeg', type: 'image/jpeg', width: 3000, height: 2000 },
+    ],
+    [
+      'a JPEG whose name has no extension',
+      'image/jpeg',
+      'IMG_2041.jpg',
+      { name: 'IMG_2041', type: 'image/jpeg', width: 3000, height: 2000 },
+    ],
+    [
+      'a transparent WebP whose provider gives no type',
+      'image/png',
+      "Mum's sticker.png",
+      {
+        name: "Mum's sticker.webp",
+        type: 'image/webp',
+        width: 4000,
+        height: 1000,
+        hasAlpha: true,
+        untyped: true,
+      },
+    ],
   ])('gives %s from the gallery as %s, named %s', async (_case, type, fileName, picture) => {
     picker.willPick(picture);
     const { paths } = await photoPicker.pickOne('gallery');
-    const extension = type === 'image/png' ? '.png' : '.jpg';
     const { path, file, ...reported } = answered();
     expect(paths).toEqual([path]);
-    expect(path.endsWith(extension)).toBe(true);
+    expect(path.slice(path.lastIndexOf('/') + 1)).toBe(fileName);
     expect(reported).toMatchObject({ type, fileName });
     expect(file).toMatchObject({ format: type, hasAlpha: picture.hasAlpha === true });
+  });
+
+  it('keeps two pictures of the same name apart, and leaves one file of each', async () => {
+    picker.willPick(photo, { ...photo, width: 1600, height: 1200 });
+    const { paths } = await photoPicker.pickSeveral();
+    expect(paths).toHaveLength(2);
+    expect(new Set(paths).size).toBe(2);
+    expect(paths.map((path) => path.slice(path.lastIndexOf('/') + 1))).toEqual([
+      'p 1.jpg',
+      'p 1.jpg',
+    ]);
+    expect([...picker.files.keys()].sort()).toEqual([...paths].sort());
   });
 
   it('gives a photo from the camera as a JPEG', async () => {

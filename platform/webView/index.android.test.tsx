@@ -27,6 +27,7 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
     onRenderProcessGone: jest.fn(),
     onDownloadNotSaved: jest.fn((_url: string) => undefined),
     onDownloadStarted: jest.fn((_fileName: string) => undefined),
+    onDownloadNotStarted: jest.fn((_fileName: string) => undefined),
   };
   setUpWebView(web, {
     startUrl: Promise.resolve(startUrl),
@@ -188,6 +189,44 @@ describe('navigation requests', () => {
       expect(handlers.onDownloadStarted.mock.calls).toEqual([[expected]]);
     },
   );
+
+  // Android 9 and older save a download only with the storage permission, which only the app's
+  // activity can ask for; a late "allow" can come while the app is in the background, without it.
+  it.each<[string, number, boolean, string[], string[]]>([
+    ['on Android 13, in the background', 33, false, [`${ordersUrl}.csv`], []],
+    [
+      'on Android 9 with the storage permission, in the background',
+      28,
+      true,
+      [`${ordersUrl}.csv`],
+      [],
+    ],
+    ['on Android 9 without it, in the background', 28, false, [], ['orders.csv']],
+  ])(
+    'settles a download allowed late %s: started, or the app hears it was not',
+    async (_case, androidApi, storageGranted, downloads, notStarted) => {
+      const { view, handlers } = await mountOnStartPage('allow');
+      Object.assign(webViewDouble, { androidApi, storageGranted });
+      view.startDownload(`${ordersUrl}.csv`, { jsBusy: true });
+      webViewDouble.hasActivity = false;
+      webViewDouble.runJavaScript();
+      expect(view.downloads).toEqual(downloads);
+      expect(handlers.onDownloadStarted.mock.calls.length).toBe(downloads.length);
+      expect(handlers.onDownloadNotStarted.mock.calls).toEqual(notStarted.map((name) => [name]));
+      expect(webViewDouble.storageRequests).toHaveLength(0);
+    },
+  );
+
+  it('asks for the storage permission on Android 9 in the foreground, and starts the download once given', async () => {
+    const { view, handlers } = await mountOnStartPage('allow');
+    webViewDouble.androidApi = 28;
+    view.startDownload(`${ordersUrl}.csv`);
+    expect(view.downloads).toEqual([]);
+    webViewDouble.storageRequests.shift()?.(true);
+    expect(view.downloads).toEqual([`${ordersUrl}.csv`]);
+    expect(handlers.onDownloadStarted.mock.calls).toEqual([['orders.csv']]);
+    expect(handlers.onDownloadNotStarted).not.toHaveBeenCalled();
+  });
 
   it('tells the app that nothing was saved when a late download gets no answer at all', async () => {
     const { view, handlers } = await mountOnStartPage();

@@ -335,14 +335,16 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
   /**
    * While the surface is up: downloads that DownloadManager took (the patched
    * RNCWebViewModule's onDownloadStarted, instead of the library's toast), those that a late
-   * answer left unsaved (onDownloadNotSaved), and the end of a print (onPrintDone). The library's
-   * module reports them for every view; the app has one.
+   * answer left unsaved (onDownloadNotSaved) or that could not ask for the storage permission
+   * (onDownloadNotStarted), and the end of a print (onPrintDone). The library's module reports
+   * them for every view; the app has one.
    */
   watchModuleEvents = () => {
     const module = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
     const subscriptions = [
       module?.onDownloadStarted((fileName) => this.handlers?.onDownloadStarted?.(fileName)),
       module?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url)),
+      module?.onDownloadNotStarted((fileName) => this.handlers?.onDownloadNotStarted?.(fileName)),
       module?.onPrintDone((outcome) => this.printDone(printOutcome(outcome))),
     ];
     return () => {

@@ -43,6 +43,12 @@ export interface NavigationHandlers {
    * file name it saves it as (the response's Content-Disposition, else the URL's last segment).
    */
   readonly onDownloadStarted?: (fileName: string) => void;
+  /**
+   * A download allowed while the app was in the background that did not start: on Android 9 and
+   * older it needs the storage permission, and there was no screen to ask for it on. Under the
+   * file name it would have had.
+   */
+  readonly onDownloadNotStarted?: (fileName: string) => void;
 }
 
 // The page's file inputs and downloads speak the shell's message protocol (shell/pageChannel.ts).

@@ -9,6 +9,7 @@ import android.database.MatrixCursor;
 import android.graphics.Bitmap;
 import android.graphics.BitmapFactory;
 import android.net.Uri;
+import android.os.Build;
 import android.provider.OpenableColumns;
 
 import com.facebook.react.bridge.Arguments;
@@ -41,8 +42,15 @@ import java.util.concurrent.TimeUnit;
 public final class PatchedPictureCheck {
     private static final List<String> failures = new ArrayList<>();
 
-    /** A picture in the gallery: its provider's name and type, and its pixels' size and alpha. */
-    record Picture(String displayName, String mimeType, int width, int height, boolean alpha) {
+    /**
+     * A picture in the gallery: its provider's name, its format (which the provider gives as its
+     * type unless {@code untyped}), and its pixels' size and alpha.
+     */
+    record Picture(String displayName, String mimeType, int width, int height, boolean alpha, boolean untyped) {
+        Picture(String displayName, String mimeType, int width, int height, boolean alpha) {
+            this(displayName, mimeType, width, height, alpha, false);
+        }
+
         /** The stand-in picture BitmapFactory decodes: the format's signature, size and alpha. */
         byte[] bytes() {
             String signature = switch (mimeType) {
@@ -83,7 +91,8 @@ public final class PatchedPictureCheck {
         @Override
         public String getType(Uri uri) {
             Picture picture = of(uri);
-            return picture != null ? picture.mimeType() : super.getType(uri);
+            if (picture == null) return super.getType(uri);
+            return picture.untyped() ? null : picture.mimeType();
         }
 
         @Override
@@ -168,11 +177,29 @@ public final class PatchedPictureCheck {
         return response.getArray("assets").getMap(0);
     }
 
-    private static void picks(App app, String name, Picture picture, String type, String fileName, int width, int height) throws Exception {
-        ReadableMap asset = pick(app, picture);
+    /** The files in the cache, in all its folders. */
+    private static List<String> cached(App app) throws IOException {
+        try (var files = Files.walk(app.cache.toPath())) {
+            return files.filter(Files::isRegularFile).map(java.nio.file.Path::toString).toList();
+        }
+    }
+
+    /** Picks the picture and checks what comes back; a pick that fails is a failure of its own. */
+    private static String picks(App app, String name, Picture picture, String type, String fileName, int width, int height) throws Exception {
+        List<String> before = cached(app);
+        ReadableMap asset;
+        try {
+            asset = pick(app, picture);
+        } catch (IllegalStateException e) {
+            check(name + ": it is picked (" + e.getMessage() + ")", false);
+            return null;
+        }
         String uri = asset.getString("uri");
-        String extension = type.equals("image/png") ? ".png" : ".jpg";
-        check(name + ": the file is a " + extension + " (" + uri + ")", uri.startsWith("file://") && uri.endsWith(extension));
+        List<String> added = new ArrayList<>(cached(app));
+        added.removeAll(before);
+        check(name + ": the file is named " + fileName + ", as the page will see it (" + uri + ")",
+                uri.startsWith("file://") && fileName.equals(Uri.parse(uri).getLastPathSegment()));
+        check(name + ": the picture is copied once (" + added.size() + " files added)", added.size() == 1);
         check(name + ": the type is " + type + " (" + asset.getString("type") + ")", type.equals(asset.getString("type")));
         check(name + ": the name is " + fileName + " (" + asset.getString("fileName") + ")", fileName.equals(asset.getString("fileName")));
         check(name + ": " + width + " × " + height + " (" + asset.getInt("width") + " × " + asset.getInt("height") + ")",
@@ -185,9 +212,11 @@ public final class PatchedPictureCheck {
         check(name + ": the file holds " + type + " (" + written.outMimeType + ")", type.equals(written.outMimeType));
         check(name + ": its transparency is " + (picture.alpha() ? "kept" : "not made up"),
                 bitmap != null && bitmap.hasAlpha() == picture.alpha());
+        return uri;
     }
 
     public static void main(String[] args) throws Exception {
+        Build.VERSION.SDK_INT = Integer.parseInt(args[0]);
         File cache = Files.createTempDirectory("image-picker-cache-").toFile();
         try {
             App app = new App(cache);
@@ -199,8 +228,22 @@ public final class PatchedPictureCheck {
                     "image/png", "badge.png", 2000, 2000);
             picks(app, "a transparent PNG", new Picture("logo.png", "image/png", 2400, 600, true),
                     "image/png", "logo.png", 2000, 500);
-            picks(app, "a JPEG", new Picture("holiday.jpg", "image/jpeg", 3000, 2000, false),
+            String first = picks(app, "a JPEG", new Picture("holiday.jpg", "image/jpeg", 3000, 2000, false),
                     "image/jpeg", "holiday.jpg", 2000, 1333);
+            String second = picks(app, "another JPEG of the same name", new Picture("holiday.jpg", "image/jpeg", 1600, 1200, false),
+                    "image/jpeg", "holiday.jpg", 1600, 1200);
+            check("two pictures of the same name are both kept", first == null || second == null
+                    || !first.equals(second) && new File(Uri.parse(first).getPath()).isFile());
+            picks(app, "a JPEG named .jpeg", new Picture("scan.jpeg", "image/jpeg", 3000, 2000, false),
+                    "image/jpeg", "scan.jpeg", 2000, 1333);
+            picks(app, "a JPEG whose name has no extension", new Picture("IMG_2041", "image/jpeg", 3000, 2000, false),
+                    "image/jpeg", "IMG_2041.jpg", 2000, 1333);
+            picks(app, "a JPEG whose name a URL would encode", new Picture("Mum's cat!.jpg", "image/jpeg", 3000, 2000, false),
+                    "image/jpeg", "Mum's cat!.jpg", 2000, 1333);
+            picks(app, "a transparent PNG whose provider gives no type", new Picture("drawing.png", "image/png", 2400, 600, true, true),
+                    "image/png", "drawing.png", 2000, 500);
+            picks(app, "a transparent WebP whose provider gives no type", new Picture("sticker 2.webp", "image/webp", 4000, 1000, true, true),
+                    "image/png", "sticker 2.png", 2000, 500);
         } finally {
             try (var files = Files.walk(cache.toPath())) {
                 files.sorted(Comparator.reverseOrder()).map(java.nio.file.Path::toFile).forEach(File::delete);
@@ -209,10 +252,11 @@ public final class PatchedPictureCheck {
             }
         }
         if (!failures.isEmpty()) {
-            System.err.println("The patched picture encoding fails:\n  " + String.join("\n  ", failures));
+            System.err.println("The patched picker fails on Android API " + args[0] + ":\n  " + String.join("\n  ", failures));
             System.exit(1);
         }
-        System.out.println("The patched picture encoding holds: transparent pictures come as PNG, opaque ones as JPEG.");
+        System.out.println("The patched picker holds on Android API " + args[0]
+                + ": transparent pictures come as PNG, opaque ones as JPEG, each copied once, under its own name.");
         // The library's executor keeps a thread that would hold the JVM open.
         System.exit(0);
     }

@@ -13,4 +13,5 @@ public abstract class Context {
   public abstract File getCacheDir();
   public abstract ContentResolver getContentResolver();
   public abstract PackageManager getPackageManager();
+  public abstract int checkPermission(String permission, int pid, int uid);
 }

@@ -3,8 +3,10 @@ package android.content;
 import android.content.pm.PackageManager;
 import java.io.File;
 
+/** What it asks of its base, it asks of a base it keeps; the rest answers nothing. */
 public class ContextWrapper extends Context {
-  public ContextWrapper(Context base) {}
+  private final Context base;
+  public ContextWrapper(Context base) { this.base = base; }
   public Object getSystemService(String name) { return null; }
   public String getPackageName() { return null; }
   public Context getApplicationContext() { return null; }
@@ -12,4 +14,8 @@ public class ContextWrapper extends Context {
   public File getCacheDir() { return null; }
   public ContentResolver getContentResolver() { return null; }
   public PackageManager getPackageManager() { return null; }
+  /** With no base: denied (the checks grant a permission by overriding this). */
+  public int checkPermission(String permission, int pid, int uid) {
+    return base != null ? base.checkPermission(permission, pid, uid) : PackageManager.PERMISSION_DENIED;
+  }
 }

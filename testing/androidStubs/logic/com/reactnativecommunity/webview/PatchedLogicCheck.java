@@ -1,5 +1,16 @@
 package com.reactnativecommunity.webview;
 
+import android.Manifest;
+import android.app.Activity;
+import android.app.DownloadManager;
+import android.content.Context;
+import android.content.pm.PackageManager;
+import android.os.Build;
+import android.webkit.DownloadListener;
+import android.webkit.WebSettings;
+import android.widget.Toast;
+
+import com.facebook.react.bridge.CxxCallbackImpl;
 import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.ReactApplicationContext;
@@ -7,6 +18,8 @@ import com.facebook.react.bridge.ReadableArray;
 import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.UiThreadUtil;
 import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.lang.reflect.Proxy;
@@ -17,8 +30,9 @@ import java.util.function.Consumer;
 /**
  * Runs the patched question-and-answer logic of the library (RNCWebViewClient, the lock table in
  * RNCWebViewModuleImpl, the commands of RNCWebViewManagerImpl) on the stand-ins, with the
- * caller's thread as the UI thread and a second thread as the JavaScript one. Exits 1 naming each
- * case that does not hold.
+ * caller's thread as the UI thread (what is posted to it runs when the check lets it) and a second
+ * thread as the JavaScript one, as the Android version given (API level) would run it. Exits 1
+ * naming each case that does not hold.
  */
 public final class PatchedLogicCheck {
     private static final String PAGE = "https://shop.example/dashboard/orders";
@@ -31,10 +45,46 @@ public final class PatchedLogicCheck {
         boolean hasInstance = true;
         Consumer<Double> onQuestion = lock -> {};
         final RNCWebViewModuleImpl module;
+        /** The module the views find (getNativeModule), with what its events told the app. */
+        final WebViewModule webViewModule;
+        /** Null while the app is in the background. */
+        Activity activity = new ShopActivity();
+        boolean mayWriteStorage = false;
+        final List<DownloadManager.Request> enqueued = new ArrayList<>();
+        private final DownloadManager downloadManager = new DownloadManager() {
+            @Override
+            public long enqueue(Request request) {
+                enqueued.add(request);
+                return enqueued.size();
+            }
+        };
 
         App() {
             super(null);
             module = new RNCWebViewModuleImpl(this);
+            webViewModule = new WebViewModule(this);
+        }
+
+        @Override
+        public Activity getCurrentActivity() {
+            return activity;
+        }
+
+        @Override
+        public Object getSystemService(String name) {
+            return Context.DOWNLOAD_SERVICE.equals(name) ? downloadManager : null;
+        }
+
+        @Override
+        public int checkPermission(String permission, int pid, int uid) {
+            return Manifest.permission.WRITE_EXTERNAL_STORAGE.equals(permission) && mayWriteStorage
+                    ? PackageManager.PERMISSION_GRANTED : PackageManager.PERMISSION_DENIED;
+        }
+
+        @Override
+        @SuppressWarnings("unchecked")
+        public <T extends com.facebook.react.bridge.NativeModule> T getNativeModule(Class<T> nativeModuleInterface) {
+            return hasInstance && nativeModuleInterface.isInstance(webViewModule) ? (T) webViewModule : null;
         }
 
         @Override
@@ -82,9 +132,36 @@ public final class PatchedLogicCheck {
         }
     }
 
-    /** The view, with the loads it was asked for; posted work runs at once. */
+    /** The app's activity: what it was asked for. */
+    static final class ShopActivity extends Activity implements PermissionAwareActivity {
+        final List<PermissionListener> asked = new ArrayList<>();
+
+        @Override
+        public void requestPermissions(String[] permissions, int requestCode, PermissionListener listener) {
+            if (List.of(permissions).equals(List.of(Manifest.permission.WRITE_EXTERNAL_STORAGE))) asked.add(listener);
+        }
+    }
+
+    /** The new architecture's module, as the app's JavaScript has loaded it: its events are heard. */
+    static final class WebViewModule extends RNCWebViewModule {
+        final List<String> heard = new ArrayList<>();
+
+        WebViewModule(ReactApplicationContext context) {
+            super(context);
+            mEventEmitterCallback = new CxxCallbackImpl() {
+                @Override
+                public void invoke(Object... args) {
+                    heard.add(args[0] + " " + args[1]);
+                }
+            };
+        }
+    }
+
+    /** The view, with the loads it was asked for; what it posts runs at once. */
     static final class View extends RNCWebView {
         final List<String> loaded = new ArrayList<>();
+        DownloadListener downloadListener;
+        private final WebSettings settings = new WebSettings() {};
 
         View(App app) {
             super(new ThemedReactContext(app, null));
@@ -94,6 +171,16 @@ public final class PatchedLogicCheck {
         @Override
         public void loadUrl(String url) {
             loaded.add(url);
+        }
+
+        @Override
+        public WebSettings getSettings() {
+            return settings;
+        }
+
+        @Override
+        public void setDownloadListener(DownloadListener listener) {
+            downloadListener = listener;
         }
 
         @Override
@@ -130,16 +217,18 @@ public final class PatchedLogicCheck {
     }
 
     public static void main(String[] args) {
+        Build.VERSION.SDK_INT = Integer.parseInt(args[0]);
         waitsAtMostTheLimit();
         actsOnAnAnswerInTime();
         lateAllowLoadsUnlessTheViewMovedOn();
         lateDownloads();
+        downloadsThroughDownloadManager();
         noReactInstance();
         if (!failures.isEmpty()) {
-            System.err.println("The patched web view logic fails:\n  " + String.join("\n  ", failures));
+            System.err.println("The patched web view logic fails on Android API " + args[0] + ":\n  " + String.join("\n  ", failures));
             System.exit(1);
         }
-        System.out.println("The patched web view logic holds.");
+        System.out.println("The patched web view logic holds on Android API " + args[0] + ".");
     }
 
     private static void waitsAtMostTheLimit() {
@@ -218,10 +307,14 @@ public final class PatchedLogicCheck {
             final View view = new View(app);
             final int[] started = {0};
             final int[] notSaved = {0};
+            UiThreadUtil.clear();
             app.busy();
             view.getRNCWebViewClient().askAboutDownload(view, FILE, () -> started[0]++, () -> notSaved[0]++);
             check("a download answered too late waits for the answer", started[0] == 0 && notSaved[0] == 0);
             app.answerLate(allow);
+            check("a late answer settles the download on the UI thread, not on the JavaScript one",
+                    started[0] == 0 && notSaved[0] == 0);
+            UiThreadUtil.runPending();
             if (allow) {
                 check("a late \"allow\" starts the download once, loading nothing",
                         started[0] == 1 && notSaved[0] == 0 && view.loaded.isEmpty());
@@ -234,11 +327,14 @@ public final class PatchedLogicCheck {
             final View view = new View(app);
             final int[] started = {0};
             final int[] notSaved = {0};
-            UiThreadUtil.delayed.clear();
+            UiThreadUtil.clear();
             app.busy();
             view.getRNCWebViewClient().askAboutDownload(view, FILE, () -> started[0]++, () -> notSaved[0]++);
-            for (Runnable due : new ArrayList<>(UiThreadUtil.delayed)) due.run();
+            UiThreadUtil.passTime(RNCWebViewModuleImpl.LateDownload.ANSWER_LIMIT_MS - 1);
+            check("a late download is waited for until its time is up", notSaved[0] == 0);
+            UiThreadUtil.passTime(1);
             app.answerLate(true);
+            UiThreadUtil.runPending();
             check("a late download with no answer in its time says nothing was saved, and starts no more",
                     started[0] == 0 && notSaved[0] == 1);
         }
@@ -250,8 +346,62 @@ public final class PatchedLogicCheck {
             for (int i = 0; i < 9; i++) {
                 view.getRNCWebViewClient().askAboutDownload(view, FILE + i, () -> {}, () -> notSaved[0]++);
             }
+            UiThreadUtil.runPending();
             check("the eldest of nine late downloads is given up, and the user told", notSaved[0] == 1);
         }
+    }
+
+    /**
+     * A download the page starts, through the listener the manager gives the view, answered late:
+     * on Android 9 and older DownloadManager needs the storage permission, which only an activity
+     * can ask for. A late "allow" can come while the app is in the background, with no activity.
+     */
+    private static void downloadsThroughDownloadManager() {
+        final boolean needsPermission = Build.VERSION.SDK_INT <= Build.VERSION_CODES.P;
+        final String started = "onDownloadStarted orders.csv";
+        final String notStarted = "onDownloadNotStarted orders.csv";
+        for (boolean inForeground : new boolean[]{true, false}) {
+            for (boolean mayWrite : new boolean[]{true, false}) {
+                final String when = (inForeground ? "in the foreground" : "in the background")
+                        + (mayWrite ? ", storage granted" : ", storage not granted");
+                final App app = new App();
+                final View view = new View(app);
+                UiThreadUtil.clear();
+                new RNCWebViewManagerImpl(true).createViewInstance(new ThemedReactContext(app, null), view);
+                app.mayWriteStorage = mayWrite;
+                app.busy();
+                view.downloadListener.onDownloadStart(FILE, "Mozilla/5.0", null, "text/csv", 120);
+                if (!inForeground) app.activity = null;
+                app.answerLate(true);
+                try {
+                    UiThreadUtil.runPending();
+                } catch (RuntimeException e) {
+                    check("a late \"allow\" " + when + " does not throw (" + e + ")", false);
+                    continue;
+                }
+                final List<String> heard = app.webViewModule.heard;
+                if (!needsPermission || mayWrite) {
+                    check("a late \"allow\" " + when + " starts the download, and the app says so (" + heard + ")",
+                            app.enqueued.size() == 1 && heard.equals(List.of(started)));
+                } else if (inForeground) {
+                    final List<PermissionListener> asked = ((ShopActivity) app.activity).asked;
+                    check("a late \"allow\" " + when + " asks for the permission first (" + heard + ")",
+                            asked.size() == 1 && app.enqueued.isEmpty() && heard.isEmpty());
+                    if (asked.size() == 1) {
+                        app.mayWriteStorage = true;
+                        asked.get(0).onRequestPermissionsResult(RNCWebViewModuleImpl.FILE_DOWNLOAD_PERMISSION_REQUEST,
+                                new String[]{Manifest.permission.WRITE_EXTERNAL_STORAGE}, new int[]{PackageManager.PERMISSION_GRANTED});
+                        check("the permission given, the download starts, and the app says so (" + heard + ")",
+                                app.enqueued.size() == 1 && heard.equals(List.of(started)));
+                    }
+                } else {
+                    check("a late \"allow\" " + when + " starts nothing, and tells the app it did not start (" + heard + ")",
+                            app.enqueued.isEmpty() && heard.equals(List.of(notStarted)));
+                }
+            }
+        }
+        final int toasts = Toast.shown.size();
+        check("the app's words say it, no toast (" + Toast.shown + ")", toasts == 0);
     }
 
     private static void noReactInstance() {
@@ -262,6 +412,7 @@ public final class PatchedLogicCheck {
         try {
             check("a navigation without a React Native instance is blocked", navigate(view, PAGE));
             view.getRNCWebViewClient().askAboutDownload(view, FILE, () -> started[0]++, () -> {});
+            UiThreadUtil.runPending();
             check("a download without a React Native instance does not start", started[0] == 0);
         } catch (RuntimeException e) {
             check("a navigation or download without a React Native instance does not throw (" + e + ")", false);

@@ -2,6 +2,7 @@ package android.content.pm;
 
 public abstract class PackageManager {
   public static final int PERMISSION_GRANTED = 0;
+  public static final int PERMISSION_DENIED = -1;
   public static final int GET_PERMISSIONS = 0x00001000;
   public static final String FEATURE_PRINTING = "android.software.print";
   public static final String FEATURE_CAMERA = "android.hardware.camera";
