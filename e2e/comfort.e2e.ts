@@ -195,3 +195,25 @@ test('"Another site" at localhost points a newcomer to the app at 127.0.0.1', as
   await link.click();
   await expectDashboardShown(page, 'Overview');
 });
+
+test('a payment page of another site gets a bar with its host and a way back', async ({ page }) => {
+  await openApp(page);
+  await followLink(page, 'Test links');
+  await expectDashboardShown(page, 'Test links');
+  await dashboard(page).getByRole('button', { name: 'Pay on another site (form POST)' }).click();
+  await expect(
+    dashboard(page).getByRole('heading', { level: 1, name: 'Another site' }),
+  ).toBeVisible();
+  const bar = page.getByTestId('foreign-site-bar');
+  await expect(bar).toBeVisible();
+  await expect(page.getByTestId('foreign-site-host')).toHaveText('localhost');
+  await expect(page.getByLabel('Another site: localhost')).toBeVisible();
+  await screenshot(page, 'foreign-site-bar');
+  // The bar takes its room above the page, not over it.
+  const frame = await page.locator('iframe[title="Shop dashboard"]').boundingBox();
+  const barBox = await bar.boundingBox();
+  expect(frame!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height - 0.5);
+  await page.getByRole('button', { name: 'Back to the dashboard' }).click();
+  await expectDashboardShown(page, 'Test links');
+  await expect(bar).toHaveCount(0);
+});

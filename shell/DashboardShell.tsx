@@ -8,6 +8,7 @@ import { Offline } from '../screens/Offline';
 import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
+import { ForeignSiteBar } from './ForeignSiteBar';
 // Loaded when the bar first shows, which is after the first page has loaded.
 import { LoadProgress } from './LoadProgress';
 import { SourceSheetHost } from './SourceSheet';
@@ -49,6 +50,9 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
               the stack keeps clear of the navigation bar, and of the keyboard while it is up;
               the web view then scrolls its focused field into what is left. */}
           <View testID="keyboard-area" style={[styles.keyboardArea, { paddingBottom: bottom }]}>
+            {layers && state.foreignSite && (
+              <ForeignSiteBar host={state.foreignSite} onClose={state.closeForeignSite} />
+            )}
             {/* Padding does not move absolutely placed layers, so they sit in a box of their own. */}
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />

@@ -21,6 +21,7 @@ import { decideBack } from './backHandling';
 import { baseType, downloadFileName } from './downloadName';
 import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
+import { foreignSiteHost, type SiteHost } from './foreignSite';
 import type { SourceSheetQueue } from './SourceSheet';
 import { saveDownload, TooLarge, withinLimit } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
@@ -134,6 +135,8 @@ export class DashboardShellState {
   lastBackPress: number | undefined = undefined;
 
   private lastShownUrl: string | undefined;
+  /** The last page of the own site that finished loading: where closing another site goes. */
+  private lastOwnUrl: string | undefined;
   /** When the renderer was last lost. */
   private rendererLostAt: number | undefined;
   /** When the page last reported progress, while its load is neither finished nor failed. */
@@ -246,6 +249,24 @@ export class DashboardShellState {
     return this.phase.kind === 'firstLoad' || this.phase.kind === 'recovering';
   }
 
+  /**
+   * The host of another site's page in the main frame, which Android let in without asking the
+   * app (a form's POST to a payment page): the screen shows it in a bar with a way back.
+   */
+  get foreignSite(): SiteHost | undefined {
+    const url = this.lastShownUrl;
+    if (this.phase.kind !== 'dashboard' || url === undefined || this.deps.keepsInApp(url)) {
+      return undefined;
+    }
+    return foreignSiteHost(url);
+  }
+
+  /** Leaves another site's page for the last page of the own site. */
+  closeForeignSite = (): void => {
+    const url = this.lastOwnUrl ?? this.deps.startUrl;
+    this.web.loadRequest({ url, method: 'GET', headers: {} });
+  };
+
   get showOffline(): boolean {
     return this.phase.kind === 'offline' || this.phase.kind === 'retrying';
   }
@@ -260,6 +281,7 @@ export class DashboardShellState {
   handlePageFinished = (url: string): void => {
     this.phase = { kind: 'dashboard' };
     this.lastShownUrl = url;
+    if (this.deps.keepsInApp(url)) this.lastOwnUrl = url;
     this.lastProgressAt = undefined;
     this.stopStallTimer();
     this.compose();

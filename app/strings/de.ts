@@ -12,6 +12,8 @@ export const de: Strings = {
   stillNoConnection: 'Immer noch keine Verbindung',
   exitHint: 'Zum Beenden noch einmal „Zurück“ drücken',
   noAppForLink: 'Keine App kann diesen Link öffnen',
+  otherSiteShown: 'Andere Website: {host}',
+  backToDashboard: 'Zurück zum Dashboard',
   chooseFromGallery: 'Aus der Galerie wählen',
   takePhoto: 'Foto aufnehmen',
   chooseFile: 'Datei auswählen',

@@ -35,6 +35,8 @@ export const en = {
   exitHint: 'Press back again to exit',
   // Links
   noAppForLink: 'No app can open this link',
+  otherSiteShown: 'Another site: {host}',
+  backToDashboard: 'Back to the dashboard',
   // Upload sheet
   chooseFromGallery: 'Choose from gallery',
   takePhoto: 'Take a photo',

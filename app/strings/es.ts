@@ -12,6 +12,8 @@ export const es: Strings = {
   stillNoConnection: 'Sigue sin haber conexión',
   exitHint: 'Vuelve a pulsar Atrás para salir',
   noAppForLink: 'Ninguna aplicación puede abrir este enlace',
+  otherSiteShown: 'Otro sitio: {host}',
+  backToDashboard: 'Volver al panel',
   chooseFromGallery: 'Elegir de la galería',
   takePhoto: 'Hacer una foto',
   chooseFile: 'Elegir un archivo',

@@ -12,6 +12,8 @@ export const fr: Strings = {
   stillNoConnection: 'Toujours pas de connexion',
   exitHint: 'Appuyez à nouveau sur Retour pour quitter',
   noAppForLink: 'Aucune application ne peut ouvrir ce lien',
+  otherSiteShown: 'Autre site : {host}',
+  backToDashboard: 'Retour au tableau de bord',
   chooseFromGallery: 'Choisir dans la galerie',
   takePhoto: 'Prendre une photo',
   chooseFile: 'Choisir un fichier',

@@ -12,6 +12,8 @@ export const it: Strings = {
   stillNoConnection: 'Ancora nessuna connessione',
   exitHint: 'Premi di nuovo Indietro per uscire',
   noAppForLink: 'Nessuna app può aprire questo link',
+  otherSiteShown: 'Altro sito: {host}',
+  backToDashboard: 'Torna alla dashboard',
   chooseFromGallery: 'Scegli dalla galleria',
   takePhoto: 'Scatta una foto',
   chooseFile: 'Scegli un file',

@@ -12,6 +12,8 @@ export const nl: Strings = {
   stillNoConnection: 'Nog steeds geen verbinding',
   exitHint: 'Druk nogmaals op Terug om af te sluiten',
   noAppForLink: 'Geen app kan deze link openen',
+  otherSiteShown: 'Andere website: {host}',
+  backToDashboard: 'Terug naar het dashboard',
   chooseFromGallery: 'Kiezen uit galerij',
   takePhoto: 'Foto maken',
   chooseFile: 'Bestand kiezen',

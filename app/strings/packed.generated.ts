@@ -13,6 +13,8 @@ export const keys = [
   'stillNoConnection',
   'exitHint',
   'noAppForLink',
+  'otherSiteShown',
+  'backToDashboard',
   'chooseFromGallery',
   'takePhoto',
   'chooseFile',
@@ -45,5 +47,5 @@ export const keys = [
 
 /** The tables the app ships, English first. */
 export const packed = {
-  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#.!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `"}!arger than 50 MB`$C"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`&^!re`&`!ed. `$1!t`!8!`$%$`&!#^^^`!M?s`&N&`!x7`#<"`!uA`#/$`\'A#Down`(E$ `$V#`\'8"aved`!1$|Open`&{3`&L"`%.Es`!u!`%\\%`!6*:`#|"`\'|!may`&S"write`)r!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+%!`&X!`"G2`!]%ed wh`*X!`"Q%`\',!`)d!he`)s"ground.`"W& it`$M- fail`&I"is`)_!ne`*5!\'t print`&`\'`)#"`!9!be`!<#`&}$`(*%too`(b#`,\\!sh`\'c!(over`(k#)`!M\'`!j)`!I"d|New orders|A s`"v!`,_"a banner when a customer plac`(i!n`!W#',
+  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Page l`!=#|Pull to refresh|No internet connection|Check`!~#mobile data or Wi-Fi and try again.|T`!,%`!+!`"F!to`!o%~xU|Still n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Another site: {host}|B`!c!to th`"g!`#Y%Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#Y!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `#J!arger than 50 MB`$n"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`\'+!re`\'-!ed. `$1!`$r!`$%%`&L#^^^`!M?s`&y&`!x7`#<"`!uA`#/$`\'l#Down`(p$ `$V#`\'c"aved`!1$|Open`\'H3`&L"`%.Es`!u!`%\\%`!6*:`\'o"`(I!may`&S"write`*?!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+P!`&X!`"G2`!]%ed wh`+%!`"Q%`\',!`*1!he`*@"ground.`"W& it`$M- fail`&I"is`)_!ne`*`!\'t print`&`\'`)#"`!9!be`!<#`&}$`(*%too`(b#`-)!sh`\'c!(over`(k#)`!M\'`!j)`!I"d|New orders|A s`"v!`-,"a banner when a customer plac`(i!n`!W#',
 } as const;

@@ -12,6 +12,8 @@ export const pl: Strings = {
   stillNoConnection: 'Nadal brak połączenia',
   exitHint: 'Naciśnij Wstecz jeszcze raz, aby wyjść',
   noAppForLink: 'Żadna aplikacja nie może otworzyć tego linku',
+  otherSiteShown: 'Inna witryna: {host}',
+  backToDashboard: 'Wróć do panelu',
   chooseFromGallery: 'Wybierz z galerii',
   takePhoto: 'Zrób zdjęcie',
   chooseFile: 'Wybierz plik',

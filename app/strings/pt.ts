@@ -13,6 +13,8 @@ export const pt: Strings = {
   stillNoConnection: 'Ainda sem conexão',
   exitHint: 'Toque em Voltar novamente para sair',
   noAppForLink: 'Nenhum app pode abrir este link',
+  otherSiteShown: 'Outro site: {host}',
+  backToDashboard: 'Voltar ao painel',
   chooseFromGallery: 'Escolher da galeria',
   takePhoto: 'Tirar uma foto',
   chooseFile: 'Escolher um arquivo',
