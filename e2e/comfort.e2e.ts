@@ -217,3 +217,58 @@ test('a payment page of another site gets a bar with its host and a way back', a
   await expectDashboardShown(page, 'Test links');
   await expect(bar).toHaveCount(0);
 });
+
+test.describe("the preview's stand-ins for what happens outside the app", () => {
+  const standIn = (page: Page) => page.getByTestId('preview-stand-in');
+
+  for (const [link, title, url] of [
+    ['Call +1 555 0100', 'The dialler would open', 'tel:+15550100'],
+    ['Email help@example.com', 'The mail app would open', 'mailto:help@example.com'],
+    ['Share on WhatsApp', 'Another app would open', 'whatsapp://send'],
+  ] as const) {
+    test(`a link "${link}": ${title}`, async ({ page }) => {
+      await openApp(page);
+      await followLink(page, 'Test links');
+      await expectDashboardShown(page, 'Test links');
+      await dashboard(page).getByRole('link', { name: link }).click();
+      await expect(standIn(page)).toContainText(title);
+      await expect(standIn(page)).toContainText(url);
+      if (title.startsWith('The dialler')) await screenshot(page, 'stand-in-dialler');
+      await standIn(page).click();
+      await expect(standIn(page)).toHaveCount(0);
+    });
+  }
+
+  test("the page's share of a link shows the share sheet's stand-in", async ({ page }) => {
+    await openNewProduct(page);
+    await dashboard(page).getByRole('button', { name: 'Share product' }).click();
+    await expect(standIn(page)).toContainText('The share sheet would open');
+  });
+
+  test('?notify= with a title and a body, and without the permission says so', async ({ page }) => {
+    const order = `${new URL(test.info().project.use.baseURL!).origin}/dashboard/orders/1041`;
+    const query = `?notify=${encodeURIComponent(order)}&title=${encodeURIComponent('New order #1041')}&body=${encodeURIComponent('2 items, $42.50')}`;
+    await page.goto(`/${query}`, { waitUntil: 'domcontentloaded' });
+    await expect(standIn(page)).toContainText('the permission was not given');
+    await expect(standIn(page)).toContainText('New order #1041');
+    await screenshot(page, 'stand-in-no-permission');
+
+    // With the permission (the demo's settings page asks for it), the notification itself.
+    await expectDashboardShown(page, 'Overview');
+    await followLink(page, 'Settings');
+    await expectDashboardShown(page, 'Settings');
+    await dashboard(page).getByRole('button', { name: 'Turn on order notifications' }).click();
+    await expect(dashboard(page).getByRole('status')).toHaveText('Order notifications are on.');
+    await page.goto(`/${query}`, { waitUntil: 'domcontentloaded' });
+    const notification = page.getByTestId('preview-notification');
+    await expect(notification.getByTestId('preview-notification-title')).toHaveText(
+      'New order #1041',
+    );
+    await expect(notification.getByTestId('preview-notification-body')).toHaveText(
+      '2 items, $42.50',
+    );
+    await screenshot(page, 'stand-in-notification');
+    await notification.getByRole('button', { name: 'Open' }).click();
+    await expectDashboardShown(page, 'Order #1041');
+  });
+});
