@@ -11,7 +11,7 @@ import type { TransientMessage } from '../app/messages';
 import type { AppPhase } from '../platform/appLifecycle';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
-import type { Downloads } from '../platform/downloads/types';
+import type { Downloads, SavedFile } from '../platform/downloads/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { Printing } from '../platform/printing/types';
 import type { Sharing } from '../platform/sharing/types';
@@ -85,6 +85,22 @@ export const downloadNotStartedMessage = (fileName: string) =>
 /** An http(s) download the system's download manager has taken; its notification follows it. */
 export const downloadingMessage = (fileName: string) =>
   fileMessage(say(strings().downloading, { name: fileName }));
+
+/**
+ * A download of the download manager that has ended: "Saved <name>" with "Open", or "Download
+ * failed". The saved one waits for its button as every message with one does.
+ */
+export function downloadFinishedMessage(
+  saved: SavedFile | undefined,
+  open: (file: SavedFile) => void,
+): TransientMessage {
+  const text = strings();
+  if (saved === undefined) return fileMessage(text.downloadFailed);
+  return {
+    ...fileMessage(say(text.saved, { name: saved.name })),
+    action: { label: text.open, onPress: () => open(saved) },
+  };
+}
 
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
@@ -170,6 +186,8 @@ export class DashboardShellState {
         onRenderProcessGone: this.handleRenderProcessGone,
         onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage()),
         onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
+        onDownloadFinished: (_fileName, saved) =>
+          this.tell('download', downloadFinishedMessage(saved, this.openDownloaded)),
         onDownloadNotStarted: (fileName) =>
           this.tell('download', downloadNotStartedMessage(fileName)),
       },
@@ -260,6 +278,11 @@ export class DashboardShellState {
     }
     return foreignSiteHost(url);
   }
+
+  private readonly openDownloaded = (file: SavedFile): void => {
+    const noApp = () => this.tell('download', fileMessage(strings().noAppForFile));
+    this.deps.downloads.open(file).then((outcome) => outcome === 'noApp' && noApp(), noApp);
+  };
 
   /** Leaves another site's page for the last page of the own site. */
   closeForeignSite = (): void => {

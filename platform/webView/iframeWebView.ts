@@ -617,12 +617,35 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     }
     if (event.downloadRequest !== null) {
       // The browser downloads it, as Android's download manager would take it on a phone.
-      if (loadsDocument(url))
-        this.handlers?.onDownloadStarted?.(downloadFileNameOf(url, event.downloadRequest));
+      if (loadsDocument(url)) {
+        const fileName = downloadFileNameOf(url, event.downloadRequest);
+        this.handlers?.onDownloadStarted?.(fileName);
+        this.reportDownloadEnd(url, fileName);
+      }
       return;
     }
     if (!loadsDocument(url)) return;
     this.beginLoad(url, event.navigationType === 'push' ? currentIndex + 1 : currentIndex);
+  }
+
+  /**
+   * The manager's completion broadcast, as far as a browser can tell it: the answer to the same
+   * request (asked again without its body), a success saved where the URL is, anything else (a
+   * 403 of a signed-out session, a 404) failed. Only for the own origin, whose cookies the
+   * frame's download carried.
+   */
+  private reportDownloadEnd(url: string, fileName: string) {
+    if (new URL(url).origin !== window.location.origin) return;
+    fetch(url, { method: 'HEAD', credentials: 'include' }).then(
+      (response) => {
+        const type = response.headers.get('content-type')?.split(';')[0] ?? '';
+        this.handlers?.onDownloadFinished?.(
+          fileName,
+          response.ok ? { name: fileName, type, location: url } : undefined,
+        );
+      },
+      () => this.handlers?.onDownloadFinished?.(fileName, undefined),
+    );
   }
 
   private keepWindowsInFrame(frameWindow: Window, doc: Document) {
