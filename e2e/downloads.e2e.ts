@@ -164,6 +164,42 @@ test('window.open and location of a blob: URL are downloads too, named from the 
   await expectDashboardShown(page, 'Overview');
 });
 
+test('a File opened as a blob: URL is saved under its own name', async ({ page }) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  const downloaded = page.waitForEvent('download');
+  await frame.evaluate(() => {
+    window.open(URL.createObjectURL(new File(['id\n7\n'], 'refunds.csv', { type: 'text/csv' })));
+  });
+  const file = await saved(await downloaded);
+  expect(file.name).toBe('refunds.csv');
+});
+
+test("a link's download that the engine goes on with keeps its name (the navigation's downloadRequest)", async ({
+  page,
+  consoleLines,
+}) => {
+  await openApp(page);
+  const frame = await dashboardFrame(page);
+  const downloaded = page.waitForEvent('download');
+  await frame.evaluate(() => {
+    // The engine's own dispatchEvent, as a script that took it before the app's could have kept
+    // it: from a fresh frame's realm, before that frame has a document of its own.
+    const fresh = document.createElement('iframe');
+    fresh.srcdoc = '<p>x</p>';
+    document.body.append(fresh);
+    const realm = window.frames[window.frames.length - 1] as Window & typeof globalThis;
+    const dispatch = realm.EventTarget.prototype.dispatchEvent;
+    const link = document.createElement('a');
+    link.download = 'stock.csv';
+    link.href = URL.createObjectURL(new Blob(['sku,count\n7,3\n'], { type: 'text/csv' }));
+    dispatch.call(link, new MouseEvent('click'));
+  });
+  const file = await saved(await downloaded);
+  expect([file.name, file.bytes.toString()]).toEqual(['stock.csv', 'sku,count\n7,3\n']);
+  await expectConsoleLine(consoleLines, 'saved download: stock.csv (14 bytes)');
+});
+
 /** The files of a dashboard input: name, type and SHA-256 of the bytes the page holds. */
 async function inputFiles(page: Page, id: string) {
   const frame = await dashboardFrame(page);

@@ -27,7 +27,14 @@ async function openPage(page: Page, pathname: string, heading: string) {
 test('prints the page shown when it calls window.print()', async ({ page, consoleLines }) => {
   await openPage(page, '/dashboard/orders/1041/invoice', 'Invoice #1041');
   await dashboard(page).getByRole('button', { name: 'Print', exact: true }).click();
-  await expectConsoleLine(consoleLines, `printed: ${previewUrl('/dashboard/orders/1041/invoice')}`);
+  await expectConsoleLine(
+    consoleLines,
+    `printed: ${previewUrl('/dashboard/orders/1041/invoice')} | Invoice #1041`,
+  );
+  await expect(
+    page.getByTestId('print-panel').frameLocator('iframe').getByText('Billed to'),
+  ).toBeVisible();
+  await page.getByTestId('print-panel').getByRole('button', { name: 'Close' }).click();
   // The page stays; printing does not navigate.
   await expectDashboardShown(page, 'Invoice #1041');
 });

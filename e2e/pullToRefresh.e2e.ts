@@ -138,6 +138,28 @@ test.describe('leaves the gesture to the page', () => {
     expect(loads()).toBe(1);
   });
 
+  // Chromium zooms only a top document: a frame's visualViewport stays at scale 1, so the
+  // dashboard's frame is given the figures a pinch-zoomed phone reports for its top document
+  // (zoomed in, or the zoomed view panned down from the page's top).
+  for (const [what, zoom] of [
+    ['when the view is pinch-zoomed', { scale: 2, offsetTop: 0 }],
+    ['when the zoomed view is panned down', { scale: 1.0001, offsetTop: 120 }],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const loads = countLoads(page, '/dashboard/pull');
+      await openPage(page, '/dashboard/pull', 'Pull to refresh');
+      const frame = await dashboardFrame(page);
+      await frame.evaluate((figures) => {
+        const view = Object.assign(new EventTarget(), { offsetLeft: 0, pageTop: 0 }, figures);
+        Object.defineProperty(window, 'visualViewport', { configurable: true, value: view });
+      }, zoom);
+      const { x, y } = await centreOf(page, 'h1');
+      await pull(page, x, y, 220);
+      await page.waitForTimeout(500);
+      expect(loads()).toBe(1);
+    });
+  }
+
   test('when a drag in a sortable list takes the moves', async ({ page }) => {
     const loads = countLoads(page, '/dashboard/pull');
     await openPage(page, '/dashboard/pull', 'Pull to refresh');

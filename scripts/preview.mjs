@@ -294,8 +294,62 @@ async function servePushTokens(request, response) {
   return send(response, 200, contentTypes['.json'], JSON.stringify({ tokens: [...pushTokens] }));
 }
 
+// ─── Libraries of real dashboards ────────────────────────────────────────────────────────────
+// The reports page (demo/reports/) uses libraries from npm as their READMEs show, served from
+// the project's node_modules (dev dependencies), never copied into the demo.
+
+const vendored = {
+  'file-saver.js': 'file-saver/dist/FileSaver.min.js',
+  'jspdf.js': 'jspdf/dist/jspdf.umd.min.js',
+  'xlsx.js': 'xlsx/dist/xlsx.full.min.js',
+  'print-js.js': 'print-js/dist/print.js',
+  'print-js.css': 'print-js/dist/print.css',
+};
+
+let labelsBundle; // the react-to-print demo with React, bundled once
+
+/** Answers a vendored library for its route, true; false for any other route. */
+async function serveVendored(response, route) {
+  const name = route.startsWith('/dashboard/vendor/')
+    ? route.slice('/dashboard/vendor/'.length)
+    : '';
+  if (name === 'labels.js') {
+    labelsBundle ??= import('esbuild').then(async ({ build: bundle }) => {
+      const result = await bundle({
+        entryPoints: [path.join(demoDir, 'reports', 'labels.js')],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        define: { 'process.env.NODE_ENV': '"production"' },
+        logLevel: 'silent',
+      });
+      return result.outputFiles[0].text;
+    });
+    send(response, 200, contentTypes['.js'], await labelsBundle);
+    return true;
+  }
+  if (!Object.hasOwn(vendored, name)) return false;
+  await sendFile(response, path.join(root, 'node_modules', vendored[name]));
+  return true;
+}
+
+/** What the other site serves: its own page, and the reports frame as a page of its own. */
+async function serveOtherSite(response, url) {
+  const route = url.pathname.replace(/\/+$/, '');
+  if (await serveVendored(response, route)) return;
+  const file =
+    route === '/dashboard/reports/frame'
+      ? path.join(demoDir, 'reports', 'frame.html')
+      : path.join(demoDir, '_other-site.html');
+  // The other site's page points a newcomer who opened localhost to the app at 127.0.0.1.
+  const html = (await readFile(file, 'utf8')).replaceAll('{{APP_ORIGIN}}', origin);
+  send(response, 200, contentTypes['.html'], withForeignPageNotice(html));
+}
+
 async function serveDemo(request, response, url) {
   const route = url.pathname.replace(/\/+$/, '') || '/';
+  if (await serveVendored(response, route)) return;
   if ((await serveSession(request, response, route)) !== false) return;
   if (route === '/dashboard/push-tokens') return servePushTokens(request, response);
   if (route === '/dashboard/slow') {
@@ -359,19 +413,7 @@ async function serveApp(request, response, url) {
 async function handle(request, response) {
   const url = new URL(request.url ?? '/', origin);
   const host = (request.headers.host ?? '').toLowerCase();
-  if (host === otherHost) {
-    return send(
-      response,
-      200,
-      contentTypes['.html'],
-      withForeignPageNotice(
-        (await readFile(path.join(demoDir, '_other-site.html'), 'utf8')).replaceAll(
-          '{{APP_ORIGIN}}',
-          origin,
-        ),
-      ),
-    );
-  }
+  if (host === otherHost) return serveOtherSite(response, url);
   // Only the two names of this machine: a page elsewhere cannot reach the preview by renaming it.
   if (host !== ownHost) return send(response, 421, 'text/plain', 'Unknown host');
   if (url.pathname === '/dashboard' || url.pathname.startsWith('/dashboard/')) {

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { printing } from '../platform/printing';
 import { createWebViewController } from '../platform/webView/index.android';
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
+import { ExpoPrintDouble } from '../testing/sharingDoubles';
 import { webViewDouble } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
 import {
@@ -15,8 +17,21 @@ const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
 
 /** The screen on the Android web view adapter, over the library's double. */
-async function renderOnAndroid() {
-  const shell = makeFakeShell({ createWebView: createWebViewController });
+// expo-print's native module as expo-modules-core hands it over; every other as jest-expo does.
+const mockPrint = new ExpoPrintDouble();
+{
+  const core = require('expo-modules-core') as typeof import('expo-modules-core');
+  const requireNative = core.requireNativeModule;
+  jest
+    .spyOn(core, 'requireNativeModule')
+    .mockImplementation(((name: string) =>
+      name === 'ExpoPrint'
+        ? { print: (options: never) => mockPrint.print(options) }
+        : requireNative(name)) as typeof requireNative);
+}
+
+async function renderOnAndroid(overrides: Parameters<typeof makeFakeShell>[0] = {}) {
+  const shell = makeFakeShell({ createWebView: createWebViewController, ...overrides });
   await renderInApp(<DashboardShell state={shell.state} />);
   return { ...shell, view: () => webViewDouble.current };
 }
@@ -168,5 +183,67 @@ describe('the screen on Android', () => {
     expect(screen.queryByText('Still no connection')).toBeNull();
     await act(() => clock.advance(0.1));
     expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+  });
+});
+
+describe("the page's print() on Android", () => {
+  type View = () => typeof webViewDouble.current;
+  /** The token the page script drew for its document. */
+  const pageDoc = '0123456789abcdef0123456789abcdef';
+
+  /** What the page script posts, with the secret the app gave the document's script. */
+  function pageScriptMessages(view: View) {
+    const script = String(view().props.injectedJavaScriptBeforeContentLoaded);
+    const secret = /"secret":"([^"]+)"/.exec(script)![1];
+    return (fields: Record<string, unknown>, payload?: string) => {
+      const text = JSON.stringify({ tavroPage: 1, secret, doc: pageDoc, ...fields });
+      view().postMessage(payload === undefined ? text : `${text}\n${payload}`, {
+        origin: 'https://shop.example',
+      });
+    };
+  }
+
+  /** The answers the app sent the page script: `deliver(kind, doc, id, …)` calls. */
+  const answers = (view: View, kind: string) =>
+    view()
+      .evaluated.filter((source) => source.includes(`deliver("${kind}"`))
+      .map((source) => JSON.parse(`[${/deliver\((.*)\)\}\)\(\);$/.exec(source)![1]}]`));
+
+  it('answers the page once the print preview of the live page has gone: its afterprint', async () => {
+    const { view } = await renderOnAndroid();
+    await act(() => view().completeLoad(startUrl));
+    const post = pageScriptMessages(view);
+    await act(() => post({ op: 'hello' }));
+    await act(() => post({ op: 'print', id: 3 }));
+    expect(view().commands.map((command) => command.name)).toEqual(['print']);
+    expect(answers(view, 'printed')).toEqual([]);
+    await act(() => webViewDouble.closePrintPreview());
+    expect(answers(view, 'printed')).toEqual([['printed', pageDoc, 3]]);
+  });
+
+  it("prints a snapshot of the page through expo-print's HTML printing, then answers", async () => {
+    const { view } = await renderOnAndroid({ printing });
+    await act(() => view().completeLoad(startUrl));
+    const post = pageScriptMessages(view);
+    const html =
+      '<!DOCTYPE html><html><head><base href="https://shop.example/dashboard"></head><body><h1>Invoice – #1042</h1></body></html>';
+    await act(() => post({ op: 'hello' }));
+    await act(() =>
+      post({
+        op: 'download',
+        id: 4,
+        name: '',
+        type: 'text/html',
+        size: html.length,
+        purpose: 'print',
+      }),
+    );
+    expect(answers(view, 'more')).toEqual([['more', pageDoc, 4, expect.any(Number)]]);
+    const base64 = Buffer.from(html, 'utf8').toString('base64');
+    await act(() => post({ op: 'piece', id: 4, n: 0, last: true }, base64));
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(mockPrint.previews).toEqual([{ html }]);
+    expect(view().commands.map((command) => command.name)).not.toContain('print');
+    expect(answers(view, 'printed')).toEqual([['printed', pageDoc, 4]]);
   });
 });

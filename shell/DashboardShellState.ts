@@ -495,26 +495,27 @@ export class DashboardShellState {
     return [];
   };
 
-  /** Whether the print preview of the page is open: one at a time. */
-  private printing = false;
+  /** The print preview of the page while it is open: one at a time. */
+  private printing: Promise<void> | undefined;
 
-  /** The page's window.print(): Android's print preview of the page as it stands. */
-  printPage = (): void => {
-    if (this.printing || this.phase.kind !== 'dashboard') return;
-    this.printing = true;
-    void this.web.printPage().then(
+  /**
+   * The page's window.print(): Android's print preview of the page as it stands. Settles when
+   * the preview has gone, or at once when there is none to open.
+   */
+  printPage = (): Promise<void> => {
+    if (this.printing) return this.printing;
+    if (this.phase.kind !== 'dashboard') return Promise.resolve();
+    const printing = this.web.printPage().then(
       (outcome) => {
-        this.printing = false;
         // "unavailable": no print framework on the phone, or no activity to open it from.
         const text = strings();
         if (outcome === 'unavailable') this.tell('print', fileMessage(text.printingUnavailable));
         if (outcome === 'failed') this.tell('print', fileMessage(text.printFailed));
       },
-      () => {
-        this.printing = false;
-        this.tell('print', fileMessage(strings().printFailed));
-      },
+      () => this.tell('print', fileMessage(strings().printFailed)),
     );
+    this.printing = printing.finally(() => (this.printing = undefined));
+    return this.printing;
   };
 
   /**

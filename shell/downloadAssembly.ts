@@ -80,8 +80,10 @@ export class DownloadAssembly {
     const send = (...args: readonly (string | number)[]) => this.link.send(doc, ...args);
     if (handler === undefined || this.downloads.has(key)) {
       send('stop', doc, id);
-      // A share the page waits for must settle, or the page could never share again.
+      // A share the page waits for must settle, or the page could never share again; a print
+      // ends at once (its afterprint).
       if (purpose === 'share' && handler === undefined) send('handled', doc, id, 'failed');
+      if (purpose === 'print') send('printed', doc, id);
       return;
     }
     const open: OpenDownload = {
@@ -140,10 +142,16 @@ export class DownloadAssembly {
     };
     void handler({ name, type, size, purpose, pieces: pieces() })
       .then(
-        // A share waits for its sheet (navigator.share settles on this); the page's other files
-        // need no word back.
-        () => purpose === 'share' && send('handled', doc, id, ''),
-        () => purpose === 'share' && send('handled', doc, id, 'failed'),
+        // A share waits for its sheet (navigator.share settles on this), a print's afterprint
+        // for its preview; a download needs no word back.
+        () => {
+          if (purpose === 'share') send('handled', doc, id, '');
+          if (purpose === 'print') send('printed', doc, id);
+        },
+        () => {
+          if (purpose === 'share') send('handled', doc, id, 'failed');
+          if (purpose === 'print') send('printed', doc, id);
+        },
       )
       .finally(stop);
   }

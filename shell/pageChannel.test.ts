@@ -778,6 +778,8 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
   function setUpRequests(share: () => Promise<void> = async () => undefined) {
     const scripts: string[] = [];
     const handled: string[] = [];
+    // The print preview each print() opened: ended by the test.
+    const previews: { end: () => void; fail: () => void }[] = [];
     const shared: unknown[] = [];
     const files: { purpose: string | undefined; taken: string[] }[] = [];
     let fileResult: Error | undefined;
@@ -791,7 +793,10 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
           if (fileResult) throw fileResult;
         },
         pageRequestHandlers: {
-          print: () => handled.push('print'),
+          print: () => {
+            handled.push('print');
+            return new Promise<void>((end, fail) => previews.push({ end, fail: () => fail() }));
+          },
           refresh: () => handled.push('refresh'),
           share: (content) => {
             shared.push(content);
@@ -808,7 +813,15 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
       },
     );
     const receive = (data: string, url = ownUrl) => channel.receive(data, url, undefined);
-    return { scripts, handled, shared, files, receive, failFiles: (e: Error) => (fileResult = e) };
+    return {
+      scripts,
+      handled,
+      previews,
+      shared,
+      files,
+      receive,
+      failFiles: (e: Error) => (fileResult = e),
+    };
   }
 
   it('hands window.print() and a pull to refresh to the app, from the own site only', () => {
@@ -820,6 +833,19 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
     expect(handled).toEqual(['print', 'refresh']);
     expect(scripts).toEqual([]);
   });
+
+  it.each(['end', 'fail'] as const)(
+    "answers window.print() once the app's print ends (%s): the page's afterprint",
+    async (outcome) => {
+      const { previews, receive, scripts } = setUpRequests();
+      receive(message({ op: 'print', id: 9 }));
+      await flushPromises();
+      expect(calls(scripts)).toEqual([]);
+      previews[0]![outcome]();
+      await flushPromises();
+      expect(calls(scripts)).toEqual([['printed', docA, 9]]);
+    },
+  );
 
   it.each<[string, () => Promise<void>, string]>([
     ['once the sheet is open', async () => undefined, ''],
@@ -852,7 +878,7 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
     ['share', 'share'],
     ['save', 'save'],
   ])(
-    'passes a file’s purpose (%s) on, and answers a shared one when it is done',
+    'passes a file’s purpose (%s) on, and answers a shared or printed one when it is done',
     async (purpose) => {
       const { files, receive, scripts } = setUpRequests();
       receive(
@@ -868,8 +894,14 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
       receive(`${message({ op: 'piece', id: 6, n: 0, last: true })}\nJVBE`);
       await flushPromises();
       expect(files).toEqual([{ purpose, taken: ['JVBE'] }]);
-      const answers = calls(scripts).filter(([kind]) => kind === 'handled');
-      expect(answers).toEqual(purpose === 'share' ? [['handled', docA, 6, '']] : []);
+      const answers = calls(scripts).filter(([kind]) => kind === 'handled' || kind === 'printed');
+      expect(answers).toEqual(
+        purpose === 'share'
+          ? [['handled', docA, 6, '']]
+          : purpose === 'print'
+            ? [['printed', docA, 6]]
+            : [],
+      );
     },
   );
 
@@ -905,7 +937,10 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
   });
 });
 
-it('lets a page whose file share nobody takes share again', async () => {
+it.each([
+  ['share', ['handled', docA, 8, 'failed']],
+  ['print', ['printed', docA, 8]],
+])('lets a page whose file to %s nobody takes try again', async (purpose, answer) => {
   const scripts: string[] = [];
   const channel = new PageChannel(
     { fileChooserHandler: undefined, injectJavaScript: (source) => scripts.push(source) },
@@ -923,14 +958,11 @@ it('lets a page whose file share nobody takes share again', async () => {
       name: 'a.pdf',
       type: 'application/pdf',
       size: 3,
-      purpose: 'share',
+      purpose,
     }),
     ownUrl,
     undefined,
   );
   await flushPromises();
-  expect(calls(scripts)).toEqual([
-    ['stop', docA, 8],
-    ['handled', docA, 8, 'failed'],
-  ]);
+  expect(calls(scripts)).toEqual([['stop', docA, 8], answer]);
 });

@@ -53,8 +53,11 @@ export interface SharedText {
 
 /** The page's requests that need the app: printing, pull to refresh, the share sheet. */
 export interface PageRequestHandlers {
-  /** window.print(): the page as it stands. */
-  print(): void;
+  /**
+   * window.print(): the page as it stands; settles when the print has ended (or could not
+   * start), which is the page's afterprint.
+   */
+  print(): Promise<void>;
   /** A pull to refresh: reload as "Try again" does. */
   refresh(): void;
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
@@ -175,9 +178,13 @@ export class PageChannel {
       case 'notifications':
         this.notifications.ask(doc, request.id, request.ask);
         return;
-      case 'print':
-        this.host.pageRequestHandlers?.print();
+      case 'print': {
+        // The page's afterprint waits for the end of the print, or for its refusal.
+        const printed = this.host.pageRequestHandlers?.print() ?? Promise.resolve();
+        const answer = () => this.link.send(doc, 'printed', doc, request.id);
+        printed.then(answer, answer);
         return;
+      }
       case 'refresh':
         this.host.pageRequestHandlers?.refresh();
         return;

@@ -47,6 +47,24 @@ describe("the page's window.print()", () => {
     expect(shell.showMessage).toHaveBeenCalledWith(told(text));
   });
 
+  it('settles, for the page’s afterprint, once the preview has gone; at once under a cover', async () => {
+    const shell = onDashboard();
+    let ended = 0;
+    void requests(shell)
+      .print()
+      .then(() => (ended += 1));
+    void requests(shell)
+      .print()
+      .then(() => (ended += 1));
+    await flushPromises();
+    expect(ended).toBe(0);
+    shell.web.answerPrint('closed');
+    await flushPromises();
+    expect(ended).toBe(2);
+    const covered = makeFakeShell();
+    await expect(covered.web.pageRequestHandlers!.print()).resolves.toBeUndefined();
+  });
+
   it('prints nothing while a cover hides the page', () => {
     const shell = makeFakeShell();
     requests(shell).print();

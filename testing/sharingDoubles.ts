@@ -100,10 +100,12 @@ export class ExpoSharingDouble {
   }
 }
 
-/** A print preview expo-print opened, with the URI its adapter will read. */
-export interface PdfPreview {
-  readonly uri: string;
-}
+/**
+ * A print preview expo-print opened: with the URI its adapter will read, or the HTML its render
+ * task drew into a fresh web view (PrintPDFRenderTask.kt:33-48: loadDataWithBaseURL(null, …),
+ * so only a `<base>` in the markup resolves the page's own URLs).
+ */
+export type PdfPreview = { readonly uri: string } | { readonly html: string };
 
 /** PrintModule's print (PrintModule.kt:38-77, 148-153). */
 export class ExpoPrintDouble {
@@ -112,7 +114,16 @@ export class ExpoPrintDouble {
   printingAvailable = true;
 
   print = async (options: Record<string, unknown>) => {
-    const uri = options.uri;
+    const { html, uri } = options;
+    // HTML first (:52-63): rendered to PDF, then handed to the PrintManager; the call resolves
+    // once the preview is open (onRenderFinished, :137-140), never when it ends.
+    if (typeof html === 'string') {
+      if (!this.printingAvailable) {
+        throw coded('ERR_UNEXPECTED_PRINT', 'There was an error while trying to print HTML ');
+      }
+      this.previews.push({ html });
+      return null;
+    }
     if (typeof uri !== 'string') throw coded('ERR_UNEXPECTED_PRINT', 'Given URI is null');
     if (!this.printingAvailable) {
       throw coded('ERR_UNEXPECTED_PRINT', 'There was an error while trying to print file ');

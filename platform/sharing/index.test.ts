@@ -171,16 +171,35 @@ describe('printing a PDF', () => {
       pieces: piecesOf('%PDF-1.4'),
     });
     const [preview] = mockPrint.previews;
-    const path = decodeURIComponent(new URL(preview!.uri).pathname);
+    const path = decodeURIComponent(new URL((preview as { uri: string }).uri).pathname);
     expect(path).toMatch(new RegExp(`^${cache}/shared/[^/]+/Packing slip\\.pdf$`));
     // The adapter reads the file when the preview asks for pages, after printAsync resolved.
     expect(mockFiles.get(path)?.toString()).toBe('%PDF-1.4');
   });
 
-  it('rejects on a phone that cannot print', async () => {
-    mockPrint.printingAvailable = false;
-    await expect(
-      printing.printFile({ name: 'a.pdf', type: 'application/pdf', pieces: piecesOf('x') }),
-    ).rejects.toMatchObject({ code: 'ERR_UNEXPECTED_PRINT' });
+  it.each(['application/pdf', 'text/html'])(
+    'rejects on a phone that cannot print (%s)',
+    async (type) => {
+      mockPrint.printingAvailable = false;
+      await expect(
+        printing.printFile({ name: 'a.pdf', type, pieces: piecesOf('x') }),
+      ).rejects.toMatchObject({ code: 'ERR_UNEXPECTED_PRINT' });
+    },
+  );
+});
+
+describe("printing a snapshot of the page's markup", () => {
+  it('hands the markup itself to the render task, writing no file', async () => {
+    const page =
+      '<!DOCTYPE html><html><head><base href="https://shop.example/dashboard/orders/1041">';
+    await printing.printFile({
+      name: 'download.html',
+      type: 'text/html',
+      pieces: piecesOf(page, '</head><body><h1>Invoice – #1041</h1></body></html>'),
+    });
+    expect(mockPrint.previews).toEqual([
+      { html: `${page}</head><body><h1>Invoice – #1041</h1></body></html>` },
+    ]);
+    expect(mockFiles.size).toBe(0);
   });
 });

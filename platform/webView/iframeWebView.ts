@@ -392,13 +392,30 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   /**
    * The phone opens Android's print preview of the live page; a browser's print dialog would
-   * block the tests and print the app's page around the frame. The preview says what it would
-   * print and answers as a preview the user closed at once.
+   * block the tests and print the app's page around the frame. The preview shows the page in its
+   * print panel and answers as a preview the user closed at once.
    */
   printPage(): Promise<PrintOutcome> {
-    const url = this.accessibleWindow()?.location.href ?? this.currentUrl;
-    console.info(`printed: ${url ?? 'about:blank'}`);
+    const frameWindow = this.accessibleWindow();
+    const url = frameWindow?.location.href ?? this.currentUrl ?? 'about:blank';
+    const doc = frameWindow?.document;
+    let html = '';
+    if (doc) {
+      const copy = doc.documentElement.cloneNode(true) as Element;
+      const base = doc.createElement('base');
+      base.setAttribute('href', doc.baseURI);
+      copy.querySelector('head')?.prepend(base);
+      // The panel runs no scripts; they would only say so on the console.
+      for (const script of Array.from(copy.querySelectorAll('script'))) script.remove();
+      html = '<!DOCTYPE html>' + copy.outerHTML;
+    }
+    this.showPrinted(html, url);
     return Promise.resolve('closed');
+  }
+
+  /** Shows what the phone would print (the app's build puts it in its print panel). */
+  protected showPrinted(_html: string, url: string): void {
+    console.info(`printed: ${url}`);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { showPrintPreview } from '../printing/printPanel';
 import { IframeWebView } from './iframeWebView';
 import { installPageBridges } from './pageBridges';
 import type { CreateWebViewController, WebViewController, WebViewSurfaceProps } from './types';
@@ -15,6 +16,10 @@ export type { PageBridge, PageBridgeHost, PageMessage } from './pageBridge';
  */
 class BrowserWebViewController extends IframeWebView implements WebViewController {
   readonly Surface = (props: WebViewSurfaceProps) => <FrameSurface controller={this} {...props} />;
+
+  protected override showPrinted(html: string, url: string): void {
+    showPrintPreview(html, url);
+  }
 }
 
 function FrameSurface({

@@ -18,6 +18,7 @@ export const stringify = JSON.stringify;
 export const parse = JSON.parse;
 export const PromiseOf = window.Promise;
 export const EventTargetOf = window.EventTarget;
+export const MutationObserverOf = window.MutationObserver;
 export const CustomEventOf = window.CustomEvent;
 export const createObject = Object.create;
 export const defineProperty = Object.defineProperty;

@@ -1,7 +1,7 @@
 import type { Channel } from './channel';
-import { BlobOf, fetchOf, preventDefault, setTimeoutOf, URLOf } from './captured';
+import { fetchOf, preventDefault, setTimeoutOf, URLOf } from './captured';
 import { holdDefault, linkIn } from './events';
-import type { ClickHandler } from './clicks';
+import type { ClickHandler, Realm } from './clicks';
 
 interface OpenDownload {
   readonly blob: Blob;
@@ -51,21 +51,9 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
   const readBytes = pieceBytes * 4;
 
   // The Blob behind a blob: URL, kept from createObjectURL; what fetch gives otherwise (a URL
-  // made before this script ran, or a data: URL).
+  // made before this script ran, or a data: URL). One map for the page and its frames: a frame
+  // of the same origin may download what the page made, and the other way round.
   const blobs = new Map<string, Blob>();
-  const ownCreateObjectURL = URLOf.createObjectURL;
-  const ownRevokeObjectURL = URLOf.revokeObjectURL;
-  URLOf.createObjectURL = function createObjectURL(object: Blob | MediaSource) {
-    const url = ownCreateObjectURL.call(URLOf, object);
-    if (object instanceof BlobOf) blobs.set(url, object);
-    return url;
-  };
-  URLOf.revokeObjectURL = function revokeObjectURL(url: string) {
-    // A download that was started with this URL holds its own reference already.
-    blobs.delete(String(url));
-    return ownRevokeObjectURL.call(URLOf, url);
-  };
-
   function blobFor(href: string): Promise<Blob> {
     const kept = blobs.get(href);
     if (kept) return Promise.resolve(kept);
@@ -87,7 +75,7 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
           ahead: null,
         });
         const message = channel.message('download', id);
-        message.name = name;
+        message.name = name || fileName(taken);
         message.type = String(taken.type || '');
         message.size = taken.size;
         message.purpose = purpose;
@@ -172,35 +160,61 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     downloads.delete(id);
   });
 
-  const ownOpen = window.open;
-  window.open = function open(this: Window, ...args: Parameters<Window['open']>) {
-    const url = args[0];
-    if (url !== undefined && channel.available) {
-      let href: string;
-      try {
-        href = new URLOf(String(url), document.baseURI).href;
-      } catch {
-        href = '';
-      }
-      if (isSavedUrl(href)) {
-        save(blobFor(href), '');
-        return null;
-      }
-    }
-    return ownOpen.apply(window, args);
-  };
+  // Links whose click this script took although the engine goes on with it (a click event the
+  // page made not cancelable, as FileSaver.js does): their download's navigation is the same one.
+  const takenLinks = new Set<string>();
 
-  // location.href = 'blob:…' and the like.
-  const navigation = (window as Window & { navigation?: EventTarget }).navigation;
-  if (navigation && typeof navigation.addEventListener === 'function') {
-    navigation.addEventListener('navigate', (event) => {
-      const navigate = event as Event & { destination: { url: string; sameDocument: boolean } };
-      const href = navigate.destination.url;
-      if (!isSavedUrl(href) || navigate.destination.sameDocument) return;
-      if (!event.cancelable || !channel.available) return;
-      preventDefault(event);
-      save(blobFor(href), '');
-    });
+  /** Watches a window of the page, or of a frame of the same origin, for what it saves. */
+  function adopt(realm: Realm) {
+    const url = realm.URL;
+    const ownCreateObjectURL = url.createObjectURL;
+    const ownRevokeObjectURL = url.revokeObjectURL;
+    url.createObjectURL = function createObjectURL(object: Blob | MediaSource) {
+      const made = ownCreateObjectURL.call(url, object);
+      if (isBlob(object)) blobs.set(made, object);
+      return made;
+    };
+    url.revokeObjectURL = function revokeObjectURL(revoked: string) {
+      // A download that was started with this URL holds its own reference already.
+      blobs.delete(String(revoked));
+      return ownRevokeObjectURL.call(url, revoked);
+    };
+
+    const ownOpen = realm.open;
+    realm.open = function open(this: Window, ...args: Parameters<Window['open']>) {
+      const opened = args[0];
+      if (opened !== undefined && channel.available) {
+        let href: string;
+        try {
+          href = new URLOf(String(opened), realm.document.baseURI).href;
+        } catch {
+          href = '';
+        }
+        if (isSavedUrl(href)) {
+          save(blobFor(href), '');
+          return null;
+        }
+      }
+      return ownOpen.apply(realm, args);
+    };
+
+    // location.href = 'blob:…', and the engine's own download of a link whose click it went on
+    // with: the name is the navigation's downloadRequest (the link's download attribute).
+    const navigation = (realm as Window & { navigation?: EventTarget }).navigation;
+    if (navigation && typeof navigation.addEventListener === 'function') {
+      navigation.addEventListener('navigate', (event) => {
+        const navigate = event as Event & {
+          destination: { url: string; sameDocument: boolean };
+          downloadRequest?: string | null;
+        };
+        const href = navigate.destination.url;
+        if (!isSavedUrl(href) || navigate.destination.sameDocument) return;
+        if (!event.cancelable || !channel.available) return;
+        preventDefault(event);
+        if (takenLinks.delete(href)) return;
+        save(blobFor(href), String(navigate.downloadRequest || ''));
+      });
+    }
   }
 
   const onClick: ClickHandler = (event, path) => {
@@ -217,6 +231,11 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     const named = link.getAttribute('download') || (print ? lastSegment(link.href) : '');
     const name = String(named || '');
     const held = holdDefault(event);
+    if (!event.cancelable) {
+      // The engine follows the link all the same; its navigation must not save a second copy.
+      takenLinks.add(link.href);
+      setTimeoutOf(() => takenLinks.delete(link.href), 0);
+    }
     setTimeoutOf(() => {
       if (!held.cancelled) save(blob, name, print ? 'print' : 'save');
     }, 0);
@@ -224,11 +243,26 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
   };
   const transfer = (file: Blob, name: string, purpose: Purpose) =>
     save(Promise.resolve(file), name, purpose);
-  return { onClick, transfer };
+  adopt(window as Realm);
+  return { onClick, transfer, adopt };
 }
 
 /** What the page's file goes to: Downloads, the print preview or the share sheet. */
 type Purpose = 'save' | 'print' | 'share';
+
+/** A Blob or File of any window of the page (a frame's have constructors of their own). */
+function isBlob(object: unknown): object is Blob {
+  const tag = Object.prototype.toString.call(object);
+  return tag === '[object Blob]' || tag === '[object File]';
+}
+
+/** A File's own name; none for a bare Blob. */
+function fileName(blob: Blob): string {
+  const name = (blob as Blob & { name?: unknown }).name;
+  return Object.prototype.toString.call(blob) === '[object File]' && typeof name === 'string'
+    ? name
+    : '';
+}
 
 /** An http(s) URL of this document's own origin. */
 function isOwnDocument(href: string): boolean {

@@ -1,8 +1,9 @@
 import { hasOwn } from './captured';
 import { openChannel, type ChannelConfig } from './channel';
-import { watchClicks } from './clicks';
+import { watchClicks, type Realm } from './clicks';
 import { watchDownloads } from './downloads';
 import { watchFileInputs } from './fileInputs';
+import { watchFrames } from './frames';
 import { exposeNotifications } from './notifications';
 import { replacePrint } from './printing';
 import { watchPullToRefresh } from './pullToRefresh';
@@ -23,7 +24,8 @@ export interface PageScriptConfig extends ChannelConfig {
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
  * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
- * `navigator.share`, pull to refresh.
+ * `navigator.share`, pull to refresh. Frames of the page's own origin get its downloads and
+ * `print` too; frames of another origin cannot be reached and get nothing.
  */
 export function start(config: PageScriptConfig): void {
   // Once per document, however often the engine runs the script.
@@ -34,8 +36,17 @@ export function start(config: PageScriptConfig): void {
   const fileInputClick = watchFileInputs(channel, newId);
   const downloads = watchDownloads(channel, newId, config.downloadPieceBytes);
   watchClicks((event, path) => fileInputClick(event, path) || downloads.onClick(event, path));
-  replacePrint(channel, newId);
+  const printIn = replacePrint(channel, newId, downloads.transfer);
   defineShare(channel, newId, downloads.transfer);
+  // Same-origin frames save and print as the page does; they reach the app through this
+  // document's channel, the only one the app listens to.
+  const adoptFrame = (frame: Realm) => {
+    downloads.adopt(frame);
+    watchClicks(downloads.onClick, frame);
+    printIn(frame);
+    watchFrames(frame, adoptFrame);
+  };
+  watchFrames(window as Realm, adoptFrame);
   watchPullToRefresh(channel, newId, config.pullLabel);
   exposeNotifications(channel, newId);
   channel.open();

@@ -39,6 +39,10 @@ function* chain(start: Element): Generator<Element> {
  * takes the touch (`touch-action` without panning down), or it starts in a field.
  */
 function pageOwnsPull(target: Element): boolean {
+  // A pinch-zoomed view pans inside the page first: a pull down there moves the zoomed view,
+  // and a reload would lose what the user typed.
+  const zoom = window.visualViewport;
+  if (zoom && (zoom.scale > 1.001 || zoom.offsetTop > 0.5)) return true;
   const scrolling = document.scrollingElement;
   if (scrolling && scrolling.scrollTop > 0) return true;
   for (const node of chain(target)) {
