@@ -40,6 +40,34 @@ function clippedTexts(page: Page) {
   );
 }
 
+/** The texts inside the live region of announcements, as Chromium's accessibility tree has them. */
+async function announced(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string;
+      parentId?: string;
+      role?: { value: string };
+      name?: { value: string };
+    }[];
+  };
+  await session.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const insideStatus = (node: (typeof nodes)[number]): boolean => {
+    for (
+      let up = node.parentId && byId.get(node.parentId);
+      up;
+      up = up.parentId && byId.get(up.parentId)
+    ) {
+      if (up.role?.value === 'status') return true;
+    }
+    return false;
+  };
+  return nodes
+    .filter((node) => node.role?.value === 'StaticText' && insideStatus(node))
+    .map((node) => node.name?.value ?? '');
+}
+
 const fontSize = (page: Page, text: string) =>
   page
     .getByText(text, { exact: true })
@@ -149,7 +177,9 @@ test.describe('to a screen reader', () => {
     await failRequests(page, '**/dashboard');
     await openApp(page, { waitForDashboard: false });
     await expect(page.getByRole('heading', { name: 'No internet connection' })).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('No internet connection');
+    // Announced through a polite live region, whose words Chromium's accessibility tree holds.
+    await expect(page.getByTestId('announcements')).toHaveAttribute('aria-live', 'polite');
+    await expect.poll(() => announced(page)).toContain('No internet connection');
     await page.getByRole('button', { name: 'Try again' }).click();
     const line = page.getByTestId('offline-still');
     await expect(line).toHaveAttribute('aria-live', 'polite');

@@ -10,9 +10,18 @@ export function watchScreenReader(listener: (on: boolean) => void): () => void {
 
 let region: HTMLElement | undefined;
 
+// The words are CSS generated content of the region's line, which Chromium's accessibility tree
+// reads as text, so an announcement does not put a second copy of a text that is on the screen
+// into the document, where a search for that text would find it twice.
+const lineStyle =
+  '[data-testid="announcements"] > [data-said]::before { content: attr(data-said); }';
+
 export function announce(text: string): void {
   if (typeof document === 'undefined') return;
   if (region === undefined) {
+    const style = document.createElement('style');
+    style.textContent = lineStyle;
+    document.head.append(style);
     region = document.createElement('div');
     region.setAttribute('data-testid', 'announcements');
     region.setAttribute('aria-live', 'polite');
@@ -24,6 +33,6 @@ export function announce(text: string): void {
   }
   // A fresh node, so the same text said twice is announced twice.
   const line = document.createElement('div');
-  line.textContent = text;
+  line.dataset.said = text;
   region.replaceChildren(line);
 }
