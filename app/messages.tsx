@@ -10,9 +10,13 @@ import {
 
 import { watchScreenReader } from '../platform/accessibility';
 
+import { loadedOnFirstRender } from './loadedOnFirstRender';
+
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
-import { MessageBar } from './MessageBar';
+const MessageBar = loadedOnFirstRender(
+  () => (require('./MessageBar') as typeof import('./MessageBar')).MessageBar,
+);
 
 export interface TransientMessage {
   readonly text: string;

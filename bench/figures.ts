@@ -40,6 +40,8 @@ export const figureKeys = [
   'bundleRatio',
   'splashFrames',
   'startRequestMs',
+  'startModules',
+  'startNativeCalls',
   'bridgeTimeRatio',
   'bridgePayloadRatio',
   'uploadPeak',

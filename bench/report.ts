@@ -125,6 +125,17 @@ export function toText(report: Report): string {
       sections.push(lines.join('\n'));
     }
   }
+  const counts = (['startModules', 'startNativeCalls'] as const).flatMap((key) => {
+    const figure = report.figures[key];
+    const baseline =
+      figure?.median != null ? (figure.extra?.baseline as Figure | undefined) : undefined;
+    if (!figure || figure.median === null || !baseline || baseline.median === null) return [];
+    return [
+      `${key} of the baseline: ${withUnit(baseline.median, figure.unit)}; the app's is ` +
+        `${(figure.median / baseline.median).toFixed(2)} times that.`,
+    ];
+  });
+  if (counts.length > 0) sections.push(counts.join('\n'));
   sections.push(
     [
       'How each figure was measured:',

@@ -11,11 +11,12 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { type Contributor, measureBundles } from './bundle';
 import { measureInBrowser } from './browser';
 import { measureExternal } from './external';
+import { measureNativeStart } from './nativeStart';
 import type { Figures } from './figures';
 import { portOrFree } from './harness';
 import { type Report, toJson, toText, unmeasuredFigures } from './report';
 
-const parts = ['bundle', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
+const parts = ['bundle', 'start', 'browser', 'policy', 'bridge', 'upload', 'download'] as const;
 type Part = (typeof parts)[number];
 
 const usage = `npm run bench -- [options]
@@ -111,6 +112,7 @@ async function main() {
     contributors = bundle.contributors;
     contributorsNote = bundle.contributorsNote;
   }
+  if (chosen.has('start')) Object.assign(figures, await measureNativeStart(log));
   if (chosen.has('browser')) {
     Object.assign(
       figures,

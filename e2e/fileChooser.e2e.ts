@@ -349,8 +349,9 @@ test.describe('an answer that arrives after the page changed is dropped', () => 
     const { harness } = await open(page);
     await page.click('#one');
     const stale = await requested(harness);
-    // The new document's messages are still on their way, so the app still addresses the old
-    // one; the new document has a request of its own open, under the same number.
+    // The new document's messages, and the report of its start, are still on their way, so the
+    // app still addresses the old one; the new document has a request of its own open, under the
+    // same number.
     harness.holdMessages = true;
     await page.goto(`${server.origin}/other.html`);
     await page.click('#one');

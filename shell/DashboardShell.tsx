@@ -3,16 +3,29 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenColours } from '../app/appearance';
+import { loadedOnFirstRender } from '../app/loadedOnFirstRender';
 import { watchKeyboard } from '../platform/keyboard';
-import { Offline } from '../screens/Offline';
-import { Splash } from '../screens/Splash';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
-import { ForeignSiteBar } from './ForeignSiteBar';
-// Loaded when the bar first shows, which is after the first page has loaded.
-import { LoadProgress } from './LoadProgress';
 import { SourceSheetHost } from './SourceSheet';
 import { useDefaultShellDependencies } from './defaultDependencies';
+
+// The layers over the page are not in the first commit: each is loaded when it first shows (the
+// splash right after that commit, the progress bar after the first page, the offline screen when
+// a load fails), so that the web view and its request wait for none of them.
+const Splash = loadedOnFirstRender(
+  () => (require('../screens/Splash') as typeof import('../screens/Splash')).Splash,
+);
+const Offline = loadedOnFirstRender(
+  () => (require('../screens/Offline') as typeof import('../screens/Offline')).Offline,
+);
+const LoadProgress = loadedOnFirstRender(
+  () => (require('./LoadProgress') as typeof import('./LoadProgress')).LoadProgress,
+);
+// Only over another site's page, which most runs never show.
+const ForeignSiteBar = loadedOnFirstRender(
+  () => (require('./ForeignSiteBar') as typeof import('./ForeignSiteBar')).ForeignSiteBar,
+);
 
 export interface DashboardShellProps {
   /** Tests pass a state built on fakes; the app lets the shell build its own. */

@@ -12,6 +12,7 @@ import {
   downloadNotStartedMessage,
   downloadingMessage,
 } from './DashboardShellState';
+import { decideNavigation } from './navigationPolicy';
 
 const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
@@ -183,6 +184,55 @@ describe('the screen on Android', () => {
     expect(screen.queryByText('Still no connection')).toBeNull();
     await act(() => clock.advance(0.1));
     expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+  });
+});
+
+describe("the page channel over the library's Android half", () => {
+  const ownOrigin = 'https://shop.example';
+  const doc = 'd'.repeat(32);
+
+  /** The shell on the real policy, and the page script's messages as the page would post them. */
+  async function renderWithPage() {
+    const shell = await renderOnAndroid();
+    shell.decideNavigation.mockImplementation(((url: string, handOff: (url: string) => void) =>
+      decideNavigation(url, { dashboardOrigin: ownOrigin, openExternal: handOff })) as never);
+    await act(() => shell.view().completeLoad(startUrl));
+    // The script the view runs in each document carries the secret; the page's messages too.
+    const script = String(shell.view().props.injectedJavaScriptBeforeContentLoaded);
+    const secret = /"secret":"([^"]+)"/.exec(script)![1]!;
+    const post = (op: string, id?: number) =>
+      act(() =>
+        shell.view().postMessage(JSON.stringify({ tavroPage: 1, secret, doc, op, id }), {
+          origin: ownOrigin,
+        }),
+      );
+    await post('hello');
+    return { ...shell, post };
+  }
+
+  it("hands a frame's download of another site to no app without a tap in the page", async () => {
+    const { view, post, openExternal, clock } = await renderWithPage();
+    // A frame of another site goes to an attachment of its own: the listener asks as for the
+    // main frame (RNCWebViewManagerImpl.kt, askAboutDownload).
+    await act(() => void view().startDownload('https://evil.example/invoice.apk'));
+    await act(() => clock.advance(2));
+    expect(openExternal).not.toHaveBeenCalled();
+    // The user taps in the page; what they tapped asks next.
+    await post('tap', 1);
+    expect(openExternal).not.toHaveBeenCalled();
+    await act(() => void view().startDownload('https://evil.example/invoice.apk'));
+    expect(openExternal.mock.calls).toEqual([['https://evil.example/invoice.apk']]);
+    expect(view().downloads).toEqual([]);
+  });
+
+  it('asks the document to answer for itself after a load start within the own site', async () => {
+    const { view } = await renderWithPage();
+    const before = view().evaluated.length;
+    // pushState: doUpdateVisitedHistory, the library's onLoadingStart, as for a new document.
+    await act(() => view().visitHistory(`${ordersUrl}?status=open`));
+    const asked = view().evaluated.slice(before);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(`p.deliver("here","${doc}",1)`);
   });
 });
 

@@ -60,7 +60,11 @@ describe('web view set-up', () => {
   it('binds the page callbacks to the shell and navigation questions to the policy', () => {
     const { web, state, decideNavigation } = makeShell();
     expect(web.handlers?.onNavigationRequest('tel:+15550100')).toBe('block');
-    expect(decideNavigation).toHaveBeenCalledWith('tel:+15550100', state.handOff);
+    expect(decideNavigation).toHaveBeenCalledWith(
+      'tel:+15550100',
+      state.handOff,
+      expect.any(Function),
+    );
     web.handlers?.onProgress(40);
     web.handlers?.onPageFinished('https://shop.example/dashboard');
     expect([state.progress, state.phase.kind]).toEqual([40, 'dashboard']);

@@ -1,6 +1,7 @@
 import type {
   ChosenFile,
   FileChooserRequest,
+  PageActivity,
   PageDownload,
   NavigationVerdict,
   ResourceError,
@@ -31,8 +32,15 @@ import { setUpWebView } from './webViewSetup';
 export interface ShellDependencies {
   readonly createWebView: () => WebViewController;
   readonly startUrl: string;
-  /** The navigation policy; what it hands off goes to `handOff`. */
-  readonly decideNavigation: (url: string, handOff: (url: string) => void) => NavigationVerdict;
+  /**
+   * The navigation policy; what it hands off goes to `handOff`, and the https form of an own-site
+   * http URL it loads through `loadInstead`.
+   */
+  readonly decideNavigation: (
+    url: string,
+    handOff: (url: string) => void,
+    loadInstead: (url: string) => void,
+  ) => NavigationVerdict;
   /** Hands a URL to another app and says later whether one took it. */
   readonly openExternal: (url: string) => Promise<OpenOutcome>;
   /** Whether the policy keeps a URL in the app, asked without handing anything off. */
@@ -119,6 +127,16 @@ export const stallLimitMs = 30_000;
 /** A renderer lost again this soon after the last one is not replaced again. */
 export const rendererRetryWindowMs = 10_000;
 
+/**
+ * How long after the user's last tap in the page a URL may still go to another app: the tap's
+ * navigation, its redirects, an intent link's fallback. Without a tap in the page, a frame of
+ * another site could send the owner to any app by navigating itself to a download.
+ */
+export const handOffAfterTapMs = 10_000;
+
+/** A hand-off asked before the news of the tap that caused it arrived still goes, this late. */
+export const tapLateMs = 1_000;
+
 /** What the user sees. The screen is composed from it alone. */
 export type ShellPhase =
   /** The splash, over the first page while it loads. */
@@ -179,7 +197,8 @@ export class DashboardShellState {
     setUpWebView(this.web, {
       startUrl: this.startPage(),
       handlers: {
-        onNavigationRequest: (url) => this.deps.decideNavigation(url, this.handOff),
+        onNavigationRequest: (url) =>
+          this.deps.decideNavigation(url, this.handOff, this.loadInstead),
         onPageFinished: this.handlePageFinished,
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
@@ -197,11 +216,12 @@ export class DashboardShellState {
         print: this.printPage,
         refresh: this.refresh,
         share: (content) => this.deps.sharing.shareText(content),
+        pageActivity: this.handlePageActivity,
       },
     });
-    // What earlier shares and prints left in the cache: the sheets that took them are gone.
-    void deps.sharing.clearSharedFiles().catch(() => undefined);
   }
+
+  private cacheCleared = false;
 
   /**
    * Starts listening: links from other apps, the app's phases, the network, and the splash's
@@ -210,6 +230,12 @@ export class DashboardShellState {
    */
   start = (): (() => void) => {
     if (this.stop) return this.stop;
+    if (!this.cacheCleared) {
+      // What earlier shares and prints left in the cache: the sheets that took them are gone.
+      // After the first commit, so that the share sheet's module does not load before it.
+      this.cacheCleared = true;
+      void this.deps.sharing.clearSharedFiles().catch(() => undefined);
+    }
     const unsubscribeLinks = this.deps.incomingLinks.subscribe(this.handleIncomingLink);
     const unwatchPhase = this.deps.connection.watchAppPhase(this.handleAppPhase);
     this.connection.start();
@@ -248,11 +274,53 @@ export class DashboardShellState {
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
+  /** A page of the own site that the policy moved (http to https): a load like the page's own. */
+  private loadInstead = (url: string): void => {
+    this.web.loadRequest({ url, method: 'GET', headers: {} });
+  };
+
+  /**
+   * Whether the page's script speaks in the main frame's document (it reports the user's taps),
+   * the time of the last tap it reported, and a hand-off waiting for the news of its tap.
+   */
+  private pageTaps:
+    { lastAt: number | undefined; waiting: { url: string; at: number } | undefined } | undefined;
+
+  private handlePageActivity = (activity: PageActivity): void => {
+    const now = this.deps.clock.now();
+    if (activity !== 'tap') {
+      this.pageTaps = activity === 'armed' ? { lastAt: undefined, waiting: undefined } : undefined;
+      return;
+    }
+    if (!this.pageTaps) return;
+    this.pageTaps.lastAt = now;
+    const waiting = this.pageTaps.waiting;
+    this.pageTaps.waiting = undefined;
+    if (waiting && now - waiting.at <= tapLateMs) this.handOff(waiting.url);
+  };
+
+  /**
+   * Android asks about downloads of every frame as it asks about the main frame's navigations,
+   * with nothing that tells them apart: a URL goes to another app only within
+   * `handOffAfterTapMs` of a real tap in the page. In a document whose script does not speak
+   * nothing is known of taps, and the page's links go as before.
+   */
+  private tappedLately(url: string): boolean {
+    const taps = this.pageTaps;
+    if (!taps) return true;
+    const now = this.deps.clock.now();
+    if (taps.lastAt !== undefined && now - taps.lastAt <= handOffAfterTapMs) return true;
+    taps.waiting = { url, at: now };
+    return false;
+  }
+
   /** Hands a URL the policy blocked to another app, and says so when none takes it. */
   handOff = (url: string): void => {
+    if (!this.tappedLately(url)) return;
     void startHandOff(url, {
       openExternal: this.deps.openExternal,
-      decideNavigation: (fallback) => this.deps.decideNavigation(fallback, this.handOff),
+      decideNavigation: (fallback) =>
+        this.deps.decideNavigation(fallback, this.handOff, this.loadInstead),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
       if (outcome === 'noApp') this.tell('noApp', noAppMessage());
@@ -479,8 +547,9 @@ export class DashboardShellState {
 
   /**
    * The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). Files
-   * chosen for a page that has gone meanwhile (its renderer was lost while the camera ran, or it
-   * was reloaded) go to no page; the user is told to add them again.
+   * chosen for a page that has gone meanwhile, or that goes before they reach it (its renderer
+   * was lost while the camera ran, it was reloaded, it moved on) go to no page; the user is told
+   * to add them again.
    */
   pickFiles = async (request: FileChooserRequest): Promise<readonly ChosenFile[]> => {
     const askedBy = this.pageGeneration;
@@ -490,9 +559,14 @@ export class DashboardShellState {
       documents: this.deps.documentPicker,
       tell: (text) => this.tell('upload', { text, durationMs: fileMessageMs }),
     });
-    if (askedBy === this.pageGeneration || files.length === 0) return files;
-    this.tell('upload', pageReloadedMessage(files));
-    return [];
+    if (files.length === 0) return files;
+    if (askedBy !== this.pageGeneration) {
+      this.tell('upload', pageReloadedMessage(files));
+      return [];
+    }
+    // The page may still go before they reach it (its own reload, a link): the channel says so.
+    void request.pageGone?.then(() => this.tell('upload', pageReloadedMessage(files)));
+    return files;
   };
 
   /** The print preview of the page while it is open: one at a time. */

@@ -1,9 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
+import { loadedOnFirstRender } from '../app/loadedOnFirstRender';
+import type { SourceSheet, UploadSource } from './uploadChooser';
+
 // The sheet itself (its modal, animations and Paper's rows) is loaded with the first sheet, not
 // with the first frame: most starts never show one.
-import { SourceSheetView } from './SourceSheetView';
-import type { SourceSheet, UploadSource } from './uploadChooser';
+const SourceSheetView = loadedOnFirstRender(
+  () => (require('./SourceSheetView') as typeof import('./SourceSheetView')).SourceSheetView,
+);
 
 interface OpenSheet {
   readonly id: number;

@@ -8,11 +8,6 @@ import { notifications } from '../platform/notifications';
 import { watchAppPhase } from '../platform/appLifecycle';
 import { connectivity } from '../platform/connectivity';
 import { flushCookies } from '../platform/cookies';
-import { documentPicker } from '../platform/documentPicker';
-import { downloads } from '../platform/downloads';
-import { photoPicker } from '../platform/photoPicker';
-import { printing } from '../platform/printing';
-import { sharing } from '../platform/sharing';
 import { exitApp } from '../platform/systemBack';
 import { openExternal } from '../platform/urlOpener';
 import { createWebViewController } from '../platform/webView';
@@ -29,8 +24,8 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
     () => ({
       createWebView: createWebViewController,
       startUrl,
-      decideNavigation: (url, handOff) =>
-        decideNavigation(url, { dashboardOrigin, openExternal: handOff }),
+      decideNavigation: (url, handOff, loadInstead) =>
+        decideNavigation(url, { dashboardOrigin, openExternal: handOff, loadInstead }),
       openExternal,
       keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
       incomingLinks: withNotificationTaps(incomingLinks, notifications, (url) =>
@@ -40,7 +35,14 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
       showMessage,
       isShown: () => screenMounted() && AppState.currentState !== 'background',
       sourceSheet: new SourceSheetQueue(),
-      photoPicker,
+      // The pickers, Downloads, the share sheet and printing, with the native libraries under
+      // them, are loaded when the page first asks for one: the first page needs none of them.
+      // A plain require stays where it is written (app/loadedOnFirstRender.tsx says why an
+      // import would not).
+      get photoPicker() {
+        return (require('../platform/photoPicker') as typeof import('../platform/photoPicker'))
+          .photoPicker;
+      },
       connection: {
         connectivity,
         watchAppPhase,
@@ -52,10 +54,21 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
         setTimeout: (run, ms) => setTimeout(run, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       },
-      documentPicker,
-      downloads,
-      sharing,
-      printing,
+      get documentPicker() {
+        return (
+          require('../platform/documentPicker') as typeof import('../platform/documentPicker')
+        ).documentPicker;
+      },
+      get downloads() {
+        return (require('../platform/downloads') as typeof import('../platform/downloads'))
+          .downloads;
+      },
+      get sharing() {
+        return (require('../platform/sharing') as typeof import('../platform/sharing')).sharing;
+      },
+      get printing() {
+        return (require('../platform/printing') as typeof import('../platform/printing')).printing;
+      },
     }),
     [showMessage, screenMounted],
   );

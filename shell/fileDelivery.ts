@@ -44,6 +44,8 @@ interface Delivery {
  */
 export class FileDelivery {
   private readonly deliveries = new Map<string, Delivery>();
+  /** Requests from the chooser's opening until their files reached the page: the way to say gone. */
+  private readonly unfinished = new Map<string, { readonly doc: string; gone(): void }>();
 
   constructor(
     private readonly link: DocumentLink,
@@ -53,13 +55,21 @@ export class FileDelivery {
 
   async choose(doc: string, id: number, request: FileChooserRequest): Promise<void> {
     const handler = this.chooser();
+    const key = `${doc}/${id}`;
+    let gone: () => void = () => undefined;
+    const pageGone = new Promise<void>((resolve) => (gone = resolve));
+    this.unfinished.set(key, { doc, gone });
     let files: readonly ChosenFile[] = [];
     try {
-      if (handler) files = await handler(request);
+      if (handler) files = await handler({ ...request, pageGone });
     } catch {
       // The chooser failed: the page sees what a browser shows when its chooser closes empty.
     }
-    await this.deliver(doc, id, files);
+    try {
+      await this.deliver(doc, id, files);
+    } finally {
+      this.unfinished.delete(key);
+    }
   }
 
   /** The page took a piece: room for one more. */
@@ -78,6 +88,11 @@ export class FileDelivery {
 
   /** Every delivery of a document other than `doc` stops where it is, its reader closed. */
   dropAllBut(doc: string | undefined): void {
+    for (const [key, request] of this.unfinished) {
+      if (request.doc === doc) continue;
+      this.unfinished.delete(key);
+      request.gone();
+    }
     for (const [key, delivery] of this.deliveries) {
       if (delivery.doc === doc) continue;
       this.deliveries.delete(key);

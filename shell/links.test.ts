@@ -2,7 +2,7 @@ import type { OpenOutcome } from '../platform/urlOpener/types';
 import { FakeIncomingLinks } from '../testing/fakeIncomingLinks';
 import { makeFakeShell } from '../testing/fakeShell';
 import { flushPromises } from '../testing/fakeWebView';
-import { noAppMessage } from './DashboardShellState';
+import { handOffAfterTapMs, noAppMessage, tapLateMs } from './DashboardShellState';
 import { decideNavigation } from './navigationPolicy';
 
 const origin = 'https://shop.example';
@@ -18,8 +18,8 @@ function makeShell(
     schemesWithApps.includes(url.slice(0, url.indexOf(':'))) ? 'opened' : 'noApp',
   );
   const shell = makeFakeShell({
-    decideNavigation: (url, handOff) =>
-      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff }),
+    decideNavigation: (url, handOff, loadInstead) =>
+      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff, loadInstead }),
     openExternal,
     incomingLinks,
   });
@@ -107,6 +107,19 @@ describe('links handed to other apps', () => {
     },
   );
 
+  it.each([
+    ['a link', 'http://shop.example/dashboard/orders'],
+    [
+      "an intent link's fallback",
+      `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent('http://shop.example/dashboard/orders')};end`,
+    ],
+  ])('%s to the own site over http loads its https form in the app', async (_case, url) => {
+    const shell = makeShell();
+    expect(await tapped(shell, url)).toBe('block');
+    expect(shell.loaded()).toEqual([startUrl, `${origin}/dashboard/orders`]);
+    expect(shell.openExternal.mock.calls.filter(([to]) => to.startsWith('http'))).toEqual([]);
+  });
+
   it('says it only once the app is shown again, when the hand-off ended out of sight', async () => {
     const shell = makeShell();
     shell.hideScreen();
@@ -177,5 +190,63 @@ describe('links handed to other apps', () => {
     expect(shell.openExternal.mock.calls.map(([sent]) => sent)).toEqual(opened);
     expect(shell.loaded()).toEqual(loaded);
     expect(shell.showMessage.mock.calls).toEqual(messages.map((message) => [message]));
+  });
+});
+
+describe('hand-offs from a page whose script reports the taps in it', () => {
+  // Android asks about a download of any frame as it asks about the page's own navigations: a
+  // frame of another site that goes to an attachment URL by itself must not reach another app.
+  const foreign = 'https://evil.example/invoice.apk';
+
+  async function armedShell() {
+    const shell = makeShell(['https']);
+    await flushPromises();
+    const activity = shell.web.pageRequestHandlers!.pageActivity!;
+    activity('armed');
+    const ask = async (url: string) => {
+      const verdict = shell.web.handlers?.onNavigationRequest(url);
+      await flushPromises();
+      return verdict;
+    };
+    return { ...shell, activity, ask };
+  }
+
+  it.each<[string, number | undefined, string[]]>([
+    ['with no tap in the page', undefined, []],
+    ['a tap long before', (handOffAfterTapMs + 1) / 1000, []],
+    ['after a tap in the page', 1, [foreign]],
+  ])('%s', async (_case, secondsSinceTap, handedOff) => {
+    const shell = await armedShell();
+    if (secondsSinceTap !== undefined) {
+      shell.activity('tap');
+      shell.clock.advance(secondsSinceTap);
+    }
+    expect(await shell.ask(foreign)).toBe('block');
+    expect(shell.openExternal.mock.calls.map(([url]) => url)).toEqual(handedOff);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['goes when the news of its tap comes just after', tapLateMs / 1000, [foreign]],
+    ['stays when the next tap comes later', (tapLateMs + 1) / 1000, []],
+  ])('a hand-off asked before any tap %s', async (_case, seconds, handedOff) => {
+    const shell = await armedShell();
+    await shell.ask(foreign);
+    shell.clock.advance(seconds);
+    shell.activity('tap');
+    await flushPromises();
+    expect(shell.openExternal.mock.calls.map(([url]) => url)).toEqual(handedOff);
+  });
+
+  it('keeps the own site in the app without a tap, and hands off as before where no script speaks', async () => {
+    const shell = await armedShell();
+    expect(await shell.ask(`${origin}/dashboard/export.csv`)).toBe('allow');
+    // A new document: what the old one was tapped for does not carry over.
+    shell.activity('tap');
+    shell.activity('armed');
+    await shell.ask(foreign);
+    expect(shell.openExternal).not.toHaveBeenCalled();
+    shell.activity('gone');
+    await shell.ask(foreign);
+    expect(shell.openExternal.mock.calls).toEqual([[foreign]]);
   });
 });

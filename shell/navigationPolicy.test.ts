@@ -16,6 +16,48 @@ function decide(url: string, dashboardOrigin = origin) {
   return { verdict, handedOff };
 }
 
+describe('own-site http in an https build', () => {
+  /** The policy with a way to load instead, as the shell runs it. */
+  function decideWithUpgrade(url: string, dashboardOrigin = origin) {
+    const handedOff: string[] = [];
+    const loaded: string[] = [];
+    const verdict = decideNavigation(url, {
+      dashboardOrigin,
+      openExternal: (text) => handedOff.push(text),
+      loadInstead: (text) => loaded.push(text),
+    });
+    return { verdict, handedOff, loaded };
+  }
+
+  it.each([
+    ['http://shop.example/dashboard/orders?x=1#a', 'https://shop.example/dashboard/orders?x=1#a'],
+    ['HTTP://WWW.Shop.Example/dashboard', 'https://www.shop.example/dashboard'],
+    ['http://shop.example:80/dashboard', 'https://shop.example/dashboard'],
+    ['http://shop.example:8443/dashboard', 'https://shop.example:8443/dashboard'],
+  ])('%s is loaded as %s instead', (url, upgraded) => {
+    expect(decideWithUpgrade(url)).toEqual({ verdict: 'block', handedOff: [], loaded: [upgraded] });
+  });
+
+  it.each([
+    ['an https page', 'https://shop.example/dashboard', origin],
+    ['a loopback http build', 'http://127.0.0.1:8200/dashboard', 'http://127.0.0.1:8200'],
+  ])('%s is allowed as it is', (_case, url, dashboardOrigin) => {
+    expect(decideWithUpgrade(url, dashboardOrigin)).toEqual({
+      verdict: 'allow',
+      handedOff: [],
+      loaded: [],
+    });
+  });
+
+  it('leaves another site over http to the hand-off', () => {
+    expect(decideWithUpgrade('http://evil.example/')).toEqual({
+      verdict: 'block',
+      handedOff: ['http://evil.example/'],
+      loaded: [],
+    });
+  });
+});
+
 describe('decideNavigation', () => {
   it.each([
     ['https://shop.example/orders'],

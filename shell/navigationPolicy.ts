@@ -10,6 +10,11 @@ export interface NavigationDependencies {
   readonly dashboardOrigin: string;
   /** Hands a URL to another app (intent: links included); the policy does not wait for it. */
   openExternal(url: string): void;
+  /**
+   * Loads the https form of an own-site http URL in the web view instead (upgradedToHttps);
+   * without it such a URL is allowed as it is.
+   */
+  loadInstead?(url: string): void;
 }
 
 function isWeb(scheme: string): boolean {
@@ -50,9 +55,23 @@ function engineCanLoad(url: Url): boolean {
 }
 
 /**
+ * The https form of an own-site http URL, in a build whose origin is https: the release build's
+ * network rules refuse plain http to the own host, so the engine would show the offline screen
+ * for a link the site still writes with http. The port goes with http's default; any other is
+ * kept. Undefined when nothing needs upgrading (another scheme or site, or a plain http origin,
+ * which only a loopback development build has).
+ */
+export function upgradedToHttps(url: Url, dashboardOrigin: string): Url | undefined {
+  if (url.scheme !== 'http' || !isOwnSite(url, dashboardOrigin)) return undefined;
+  if (parseUrl(dashboardOrigin)?.scheme !== 'https') return undefined;
+  return { ...url, scheme: 'https', port: url.port === '80' ? undefined : url.port };
+}
+
+/**
  * Answers the web view's question about a main-frame navigation, at once. The own host (that of
  * `dashboardOrigin`) and its single "www." form stay in the app, over http or https, whatever
- * the port, user info, path, query or fragment. Anything else that parses is handed to another
+ * the port, user info, path, query or fragment; in an https build an http one is loaded as
+ * https instead, where the caller gives the way to. Anything else that parses is handed to another
  * app in its normalised text form and blocked; what does not parse, an intent: link that is not
  * well-formed among it, is blocked and goes nowhere.
  */
@@ -63,7 +82,12 @@ export function decideNavigation(
   const read = asTheEngineReadsIt(urlText);
   const url = parseUrl(read);
   if (url === undefined || !engineCanLoad(url)) return 'block';
-  if (isOwnSite(url, dependencies.dashboardOrigin)) return 'allow';
+  if (isOwnSite(url, dependencies.dashboardOrigin)) {
+    const upgraded = dependencies.loadInstead && upgradedToHttps(url, dependencies.dashboardOrigin);
+    if (!upgraded) return 'allow';
+    dependencies.loadInstead?.(formatUrl(upgraded));
+    return 'block';
+  }
   // The text as written, before normalising could mend a bad escape.
   if (url.scheme === 'intent' && parseIntentUrl(read) === undefined) return 'block';
   dependencies.openExternal(formatUrl(url));

@@ -27,6 +27,13 @@ describe('the page a tapped notification opens', () => {
     ['javascript:alert(1)', startUrl],
     ['intent://shop.example/dashboard#Intent;scheme=https;end', startUrl],
     ['/dashboard/orders/1042', startUrl],
+    // The engine could not load it: the tap would do nothing while the app runs.
+    ['https://shop.example:99999/dashboard', startUrl],
+    ['https://shop.example:65536/dashboard/orders', startUrl],
+    // The release build's network rules refuse plain http: the offline screen would show.
+    ['http://shop.example/dashboard/orders/1042', order],
+    ['http://www.shop.example:80/dashboard', 'https://www.shop.example/dashboard'],
+    ['http://evil.example/dashboard', startUrl],
     ['', startUrl],
     [undefined, startUrl],
   ])('%s opens %s', (url, page) => {

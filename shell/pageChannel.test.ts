@@ -1,5 +1,6 @@
 import { flushPromises } from '../testing/fakeWebView';
 import {
+  documentAnswerMs,
   downloadPieceBytes,
   PageChannel,
   pieceBytes,
@@ -428,7 +429,14 @@ describe('PageChannel', () => {
       requests[0]!.resolve(['file:///cache/a.jpg']);
       await flushPromises();
       bridge.noteMainFrame('https://shop.example/dashboard/products?tab=2');
-      for (let n = 0; n < 5; n += 1) {
+      // The engine reports a step within the document as it reports a new one: the app asks,
+      // and the document that is still there answers for its token.
+      expect(calls(scripts).at(-1)).toEqual(['here', docA, 1]);
+      receive(took(1));
+      await flushPromises();
+      expect(calls(scripts).map(([kind]) => kind)).toEqual(['file', 'data', 'data', 'here']);
+      receive(message({ op: 'here', id: 1 }));
+      for (let n = 0; n < 4; n += 1) {
         receive(took(1));
         await flushPromises();
       }
@@ -436,12 +444,73 @@ describe('PageChannel', () => {
         'file',
         'data',
         'data',
+        'here',
         'data',
         'data',
         'data',
         'end',
         'done',
       ]);
+    });
+
+    describe('a new document of the own site that never says hello', () => {
+      beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+      afterEach(() => jest.useRealTimers());
+
+      /** A file on its way into docA when the main frame moves to a document without a script. */
+      async function movedMidway() {
+        const set = setUp({
+          'file:///cache/a.jpg': [jpegPiece, jpegPiece, jpegPiece, jpegPiece, jpegPiece],
+        });
+        set.receive(choose(1));
+        await flushPromises();
+        let pageGone = false;
+        void set.requests[0]!.request.pageGone?.then(() => (pageGone = true));
+        set.requests[0]!.resolve(['file:///cache/a.jpg']);
+        await flushPromises();
+        set.bridge.noteMainFrame('https://shop.example/dashboard/other');
+        const sent = set.scripts.length;
+        return { ...set, sent, gone: () => pageGone };
+      }
+
+      it('gets nothing of the old one, and the delivery ends as the page gone', async () => {
+        const { scripts, receive, sent, gone, closed } = await movedMidway();
+        // Acknowledgements of pieces sent before the move, still on their way.
+        receive(took(1));
+        receive(took(1));
+        await flushPromises();
+        expect(scripts.length).toBe(sent);
+        jest.advanceTimersByTime(documentAnswerMs - 1);
+        await flushPromises();
+        expect(gone()).toBe(false);
+        jest.advanceTimersByTime(1);
+        await flushPromises();
+        expect(gone()).toBe(true);
+        expect(closed).toEqual(['file:///cache/a.jpg']);
+        expect(scripts.length).toBe(sent);
+      });
+
+      it('an answer to a question before the last move releases nothing', async () => {
+        const { bridge, scripts, receive, sent, gone } = await movedMidway();
+        // A step within the document, then the move to the new one: only the last question
+        // counts.
+        bridge.noteMainFrame('https://shop.example/dashboard/third');
+        receive(message({ op: 'here', id: 1 }));
+        receive(took(1));
+        await flushPromises();
+        expect(calls(scripts.slice(sent)).map(([kind]) => kind)).toEqual(['here']);
+        jest.advanceTimersByTime(documentAnswerMs);
+        await flushPromises();
+        expect(gone()).toBe(true);
+      });
+
+      it('a hello of the new document ends the old one at once', async () => {
+        const { receive, gone, scripts, sent } = await movedMidway();
+        receive(message({ op: 'hello', doc: docB }));
+        await flushPromises();
+        expect(gone()).toBe(true);
+        expect(scripts.length).toBe(sent);
+      });
     });
 
     it('takes no message of a document once another has taken its place', async () => {
@@ -671,6 +740,7 @@ describe("the page's notifications", () => {
       status: async () => ({ available: true, permission: 'undetermined', canAskAgain: true }),
       register: async () => ({ token: 'fcm-token-1' }),
       openSettings: async () => undefined,
+      currentToken: async () => undefined,
       subscribeToTokens: (listener) => {
         tokenListeners.add(listener);
         return () => tokenListeners.delete(listener);
@@ -770,7 +840,9 @@ describe("the page's notifications", () => {
     finishRegister({ token: 'fcm-token-3' });
     await flushPromises();
     expect(answers().map(([, doc, id]) => `${doc}:${id}`)).not.toContain(`${docB}:5`);
-    expect(tokenListeners.size).toBe(0);
+    // One subscription for the channel's life, made before any page asked: a token Firebase
+    // gives while no page listens is kept, not lost.
+    expect(tokenListeners.size).toBe(1);
   });
 });
 
@@ -965,4 +1037,35 @@ it.each([
   );
   await flushPromises();
   expect(calls(scripts)).toEqual([['stop', docA, 8], answer]);
+});
+
+describe("the page's taps", () => {
+  it('tells the app of a document that speaks, of its taps and of its going', () => {
+    const activity: string[] = [];
+    const channel = new PageChannel(
+      {
+        fileChooserHandler: undefined,
+        injectJavaScript: () => undefined,
+        pageRequestHandlers: {
+          print: async () => undefined,
+          refresh: () => undefined,
+          share: async () => undefined,
+          pageActivity: (what) => activity.push(what),
+        },
+      },
+      { dashboardOrigin: ownUrl, secret, pullToRefreshLabel, readFile: async function* () {} },
+    );
+    channel.receive(message({ op: 'hello' }), ownUrl, undefined);
+    channel.receive(message({ op: 'tap', id: 1 }), ownUrl, undefined);
+    // Without the secret, or from another site: no tap.
+    channel.receive(
+      JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docA, op: 'tap', id: 2 }),
+      ownUrl,
+      undefined,
+    );
+    channel.receive(message({ op: 'tap', id: 3 }), 'https://evil.example', undefined);
+    channel.receive(message({ op: 'hello', doc: docB }), ownUrl, undefined);
+    channel.noteMainFrame('https://evil.example/');
+    expect(activity).toEqual(['armed', 'tap', 'armed', 'gone']);
+  });
 });

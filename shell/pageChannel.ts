@@ -62,7 +62,15 @@ export interface PageRequestHandlers {
   refresh(): void;
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
   share(content: SharedText): Promise<void>;
+  /**
+   * The main frame's document: `armed` when a document whose script speaks becomes the frame's,
+   * `tap` for each real tap of the user the script saw in it, `gone` when the frame no longer
+   * shows one.
+   */
+  pageActivity?(activity: PageActivity): void;
 }
+
+export type PageActivity = 'armed' | 'tap' | 'gone';
 
 /** What the channel needs of the web view and the app. */
 export interface PageChannelHost {
@@ -101,6 +109,22 @@ const platformTimers: Timers = {
 const retiredKept = 256;
 
 /**
+ * How long the main frame's document has to answer the app's question after a move of the
+ * frame; a document that has not answered by then is taken to be gone and its deliveries end.
+ * An answer takes a round trip, a busy page a little longer.
+ */
+export const documentAnswerMs = 5_000;
+
+/** The current document after a main-frame move, until it answers the question asked after it. */
+interface Questioned {
+  readonly doc: string;
+  readonly question: number;
+  readonly timer: unknown;
+  /** Deliveries for it, held until it answers. */
+  readonly held: string[];
+}
+
+/**
  * The app's side of the message protocol with the page, the same on every platform: it reads
  * the page's messages (pageMessages.ts) and routes them to file inputs (fileDelivery.ts) and
  * downloads (downloadAssembly.ts). It takes messages only from the dashboard's own site (host H
@@ -113,7 +137,11 @@ const retiredKept = 256;
 export class PageChannel {
   readonly pageScript: string;
   private currentDocument: string | undefined;
+  private questioned: Questioned | undefined;
+  private questions = 0;
   private readonly retired = new Set<string>();
+  private readonly timers: Timers;
+  private readonly deliveryScript: (args: readonly (string | number)[]) => string;
   private readonly files: FileDelivery;
   private readonly downloads: DownloadAssembly;
   private readonly notifications: NotificationAnswers;
@@ -129,19 +157,19 @@ export class PageChannel {
       downloadPieceBytes,
       pullLabel: options.pullToRefreshLabel,
     });
-    const deliveryScript = deliveryScripts(options.dashboardOrigin);
+    this.deliveryScript = deliveryScripts(options.dashboardOrigin);
+    this.timers = options.timers ?? platformTimers;
     const link: DocumentLink = (this.link = {
       isCurrent: (doc) => doc === this.currentDocument,
       send: (doc, ...args) => {
-        if (doc === this.currentDocument) this.host.injectJavaScript(deliveryScript(args));
+        if (doc !== this.currentDocument) return;
+        const script = this.deliveryScript(args);
+        if (this.questioned?.doc === doc) this.questioned.held.push(script);
+        else this.host.injectJavaScript(script);
       },
     });
     this.files = new FileDelivery(link, options.readFile, () => host.fileChooserHandler);
-    this.downloads = new DownloadAssembly(
-      link,
-      () => host.downloadHandler,
-      options.timers ?? platformTimers,
-    );
+    this.downloads = new DownloadAssembly(link, () => host.downloadHandler, this.timers);
     this.notifications = new NotificationAnswers(link, () => options.notifications);
   }
 
@@ -156,6 +184,12 @@ export class PageChannel {
     const { doc } = request;
     switch (request.op) {
       case 'hello':
+        return;
+      case 'here':
+        this.answered(doc, request.id);
+        return;
+      case 'tap':
+        this.host.pageRequestHandlers?.pageActivity?.('tap');
         return;
       case 'choose':
         void this.files.choose(doc, request.id, { mode: request.mode, accept: request.accept });
@@ -204,16 +238,65 @@ export class PageChannel {
 
   /**
    * The main frame moved: a new document, or (on Android) a step within one; `url` is undefined
-   * when it shows nothing readable (a failed load, a lost renderer). A document of the own site
-   * says hello for itself; any other one ends the current document's deliveries.
+   * when it shows nothing readable (a failed load, a lost renderer). A move within the own site
+   * holds the current document's deliveries until it answers for itself (question); any other
+   * move ends them at once.
    */
   noteMainFrame(url: string | undefined): void {
-    if (url !== undefined && this.isOwnSite(url)) return;
+    if (url !== undefined && this.isOwnSite(url)) {
+      this.question();
+      return;
+    }
     if (this.currentDocument !== undefined) this.retire(this.currentDocument);
-    this.currentDocument = undefined;
-    this.files.dropAllBut(undefined);
-    this.downloads.dropAllBut(undefined);
-    this.notifications.dropAllBut(undefined);
+    this.makeCurrent(undefined);
+  }
+
+  /**
+   * The own site's main frame moved: a step within the current document, or a new document whose
+   * script may run late or not at all. Nothing more goes into the frame for the current document
+   * until it answers a question asked now, which only it can (its token); a new document's hello
+   * ends it at once, and no answer in `documentAnswerMs` ends its deliveries. A document that
+   * did not answer is not barred: its script may just have been busy, and only a document that
+   * still runs can send its token with the secret.
+   */
+  private question() {
+    const doc = this.currentDocument;
+    if (doc === undefined) return;
+    const held = this.questioned?.held ?? [];
+    this.stopQuestion();
+    this.questions += 1;
+    const question = this.questions;
+    const timer = this.timers.setTimeout(() => {
+      if (this.questioned?.question !== question) return;
+      this.questioned = undefined;
+      this.makeCurrent(undefined);
+    }, documentAnswerMs);
+    this.questioned = { doc, question, timer, held };
+    this.host.injectJavaScript(this.deliveryScript(['here', doc, question]));
+  }
+
+  private answered(doc: string, question: number) {
+    const questioned = this.questioned;
+    // An answer to an earlier question says nothing about the frame since.
+    if (!questioned || questioned.doc !== doc || questioned.question !== question) return;
+    this.stopQuestion();
+    for (const script of questioned.held) this.host.injectJavaScript(script);
+  }
+
+  private stopQuestion() {
+    if (this.questioned) this.timers.clearTimeout(this.questioned.timer);
+    this.questioned = undefined;
+  }
+
+  private makeCurrent(doc: string | undefined) {
+    this.stopQuestion();
+    const changed = doc !== this.currentDocument;
+    this.currentDocument = doc;
+    if (changed)
+      this.host.pageRequestHandlers?.pageActivity?.(doc === undefined ? 'gone' : 'armed');
+    this.files.dropAllBut(doc);
+    this.downloads.dropAllBut(doc);
+    this.notifications.dropAllBut(doc);
   }
 
   private isOwnSite(senderUrl: string): boolean {
@@ -229,10 +312,7 @@ export class PageChannel {
     if (doc === this.currentDocument) return true;
     if (this.retired.has(doc)) return false;
     if (this.currentDocument !== undefined) this.retire(this.currentDocument);
-    this.currentDocument = doc;
-    this.files.dropAllBut(doc);
-    this.downloads.dropAllBut(doc);
-    this.notifications.dropAllBut(doc);
+    this.makeCurrent(doc);
     return true;
   }
 

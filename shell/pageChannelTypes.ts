@@ -19,6 +19,12 @@ export interface FileChooserRequest {
    * in lower case; empty when the input accepts anything.
    */
   readonly accept: readonly string[];
+  /**
+   * Settles when the document that asked has gone before the files chosen for it reached it
+   * (reloaded, or moved on): they went to no page, and the user must be told. Never settles
+   * once they have reached it.
+   */
+  readonly pageGone?: Promise<void>;
 }
 
 /** A file the document picker gave, with its own name and type. */

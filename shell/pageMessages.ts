@@ -10,6 +10,10 @@ export type PageRequest =
       readonly mode: 'single' | 'multiple';
       readonly accept: readonly string[];
     }
+  /** The document answers the app's question after a main-frame move: it is still there. */
+  | { readonly op: 'here'; readonly doc: string; readonly id: number }
+  /** A real tap (or key) of the user in the document. */
+  | { readonly op: 'tap'; readonly doc: string; readonly id: number }
   /** The page took a piece of a file. */
   | { readonly op: 'took'; readonly doc: string; readonly id: number }
   /** The page took a whole file. */
@@ -102,6 +106,8 @@ export function readRequest(
     case 'took':
     case 'next':
     case 'abort':
+    case 'here':
+    case 'tap':
       return { op: m.op, doc, id };
     case 'notifications':
       if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings') return undefined;

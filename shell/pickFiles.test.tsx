@@ -103,6 +103,29 @@ describe('pickFiles on the shell screen', () => {
   );
 });
 
+describe('files for a page that goes before they reach it', () => {
+  it.each([
+    ['goes before they reach it', true, ['The page reloaded. Add the picture again.']],
+    ['takes them', false, []],
+  ])('says so when the page %s', async (_case, goes, texts) => {
+    const shell = await renderShell();
+    let gone: () => void = () => undefined;
+    const pageGone = new Promise<void>((resolve) => (gone = resolve));
+    let answer: Promise<readonly ChosenFile[]> | undefined;
+    await act(() => {
+      answer = shell.state.pickFiles({ mode: 'single', accept: ['image/*'], pageGone });
+    });
+    await fireEvent.press(screen.getByText('Take a photo'));
+    await act(flushPromises);
+    shell.photoPicker.answer('/cache/photo.jpg');
+    // Handed to the channel: the page may still go while they are on their way.
+    await expect(answer).resolves.toEqual(['file:///cache/photo.jpg']);
+    if (goes) gone();
+    await act(flushPromises);
+    expect(shell.showMessage.mock.calls.map(([message]) => message.text)).toEqual(texts);
+  });
+});
+
 describe('pageReloadedMessage', () => {
   it.each<[ChosenFile[], string]>([
     [['file:///cache/a.jpg'], 'The page reloaded. Add the picture again.'],

@@ -40,6 +40,10 @@ export function setUpWebView(web: WebViewController, setup: WebViewSetup): WebVi
   web.setFileChooserHandler(setup.fileChooser);
   web.setDownloadHandler(setup.downloads);
   if (setup.pageRequests) web.setPageRequestHandlers(setup.pageRequests);
-  void setup.startUrl.then((url) => web.loadRequest({ url, method: 'GET', headers: {} }));
+  // A release build drops a rejection nothing handles: without this the app would stay on its
+  // splash with nothing in the log to say why.
+  setup.startUrl
+    .then((url) => web.loadRequest({ url, method: 'GET', headers: {} }))
+    .catch((error: unknown) => console.error('The dashboard could not be asked for:', error));
   return web;
 }

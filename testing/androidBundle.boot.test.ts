@@ -1,23 +1,30 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
-import { getConfig } from '@expo/config';
-
 import { readNativeCatalog } from './nativeCatalog';
-import { bootAndroidBundle, type BootReport } from './nativeHost';
+import type { Phone } from './phoneAnswers';
+import {
+  bootAndroidBundle,
+  defaultUserAgent,
+  type BootOptions,
+  type BootReport,
+} from './nativeHost';
 
 const root = join(__dirname, '..');
 const origin = 'https://shop.example';
+const startUrl = `${origin}/dashboard`;
 
 // One export serves every case; scripts/check-android-export.sh hands over the one it made.
 let exportDir = process.env.ANDROID_EXPORT_DIR;
 let ownExport: string | undefined;
+const scratch = mkdtempSync(join(tmpdir(), 'android-boot-'));
 
 beforeAll(() => {
   if (exportDir) return;
   ownExport = mkdtempSync(join(tmpdir(), 'android-export-'));
+  // The origin goes into the export's own environment, where the config is read.
   execFileSync('bash', [join(root, 'scripts', 'export-android.sh'), ownExport], {
     env: { ...process.env, DASHBOARD_ORIGIN: origin },
     stdio: 'inherit',
@@ -27,17 +34,24 @@ beforeAll(() => {
 
 afterAll(() => {
   if (ownExport) rmSync(ownExport, { recursive: true, force: true });
+  rmSync(scratch, { recursive: true, force: true });
 });
 
-function boot(without: readonly string[] = []): Promise<BootReport> {
-  process.env.DASHBOARD_ORIGIN = origin;
-  const { exp } = getConfig(root, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const exported = (file: string) => join(exportDir!, 'hermes-input', file);
+
+/** The app config the native build embeds (expo-constants' app.config asset), from the export. */
+const embeddedConfig = () =>
+  JSON.parse(readFileSync(join(exportDir!, 'app.config'), 'utf8')) as {
+    extra?: { dashboardOrigin?: string };
+  };
+
+function boot(options: Partial<BootOptions> = {}): Promise<BootReport> {
   return bootAndroidBundle({
-    bundlePath: join(exportDir!, 'hermes-input', 'index.js'),
-    sourceMapPath: join(exportDir!, 'hermes-input', 'index.js.map'),
+    bundlePath: exported('index.js'),
+    sourceMapPath: exported('index.js.map'),
     catalog: readNativeCatalog(root),
-    expoConfig: exp,
-    without,
+    expoConfig: embeddedConfig(),
+    ...options,
   });
 }
 
@@ -46,7 +60,11 @@ const describeProblems = (report: BootReport) =>
   report.problems.map((problem) => [problem.message, ...problem.modules].join('\n    at '));
 
 describe('the exported Android bundle on a stand-in phone', () => {
-  it('loads, registers "main" and renders its first frame without an error', async () => {
+  it('carries the origin its export was given', () => {
+    expect(embeddedConfig().extra?.dashboardOrigin).toBe(origin);
+  });
+
+  it('loads, registers "main", renders its first frame and asks for the dashboard', async () => {
     const report = await boot();
 
     expect(describeProblems(report)).toEqual([]);
@@ -55,6 +73,88 @@ describe('the exported Android bundle on a stand-in phone', () => {
     expect(report.createdViews).toEqual(
       expect.arrayContaining(['RNCSafeAreaProvider', 'RNCWebView', 'View', 'Image']),
     );
+    // Once the phone has said no link started the app: the own dashboard, in the view already
+    // mounted, with the app's token after the engine's agent.
+    expect(report.webViewLoads).toEqual([
+      {
+        via: 'loadUrl',
+        url: startUrl,
+        headers: {},
+        userAgent: `${defaultUserAgent} TavroPlenixApp/2`,
+      },
+    ]);
+    expect(report.viewCommands).toContainEqual({
+      view: 'RNCWebView',
+      command: 'loadUrl',
+      args: [startUrl],
+    });
+  });
+
+  it.each<[string, Phone, string]>([
+    [
+      'an App Link to the dashboard',
+      { initialUrl: `${origin}/dashboard/orders/42` },
+      `${origin}/dashboard/orders/42`,
+    ],
+    ['a link to another site', { initialUrl: 'https://elsewhere.example/offer' }, startUrl],
+    // The request is the web view's to fail; the offline screen follows its error.
+    ['the launcher, with no network', { online: false }, startUrl],
+  ])('started by %s (%o), loads %s', async (_start, phone, expected) => {
+    const report = await boot({ phone });
+
+    expect(describeProblems(report)).toEqual([]);
+    expect(report.webViewLoads.map((load) => load.url)).toEqual([expected]);
+  });
+
+  // What the first commit, the one that creates the web view and so starts its request, waits
+  // for. The layers over the page (splash, progress bar, offline screen, sheet, snack bar) and
+  // the services only a page's question needs (pickers, Downloads, sharing, printing) come later.
+  it('runs only the modules the web view needs before its first commit', async () => {
+    const report = await boot();
+
+    const modules = report.atWebViewCommit?.modules ?? [];
+    const packageOf = (path: string) => /^\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path)?.[1];
+    const unexpected = modules.filter((path) => {
+      const name = packageOf(path);
+      return name ? !packagesAtFirstCommit.has(name) : !ownModulesAtFirstCommit.has(path);
+    });
+    expect(unexpected).toEqual([]);
+    // A test that can fail: the layers are built right after that commit.
+    expect(report.createdViews).toContain('Image');
+  });
+
+  it('fails when a throw stops the start before the dashboard is asked for', async () => {
+    // The same bundle with the controller's loadRequest throwing, as a fault there would.
+    const source = readFileSync(exported('index.js'), 'utf8');
+    const method = /^(\s*)loadRequest\(request\) \{$/gm;
+    expect(source.match(method)).toHaveLength(1);
+    const broken = join(scratch, 'index.js');
+    writeFileSync(
+      broken,
+      source.replace(method, "$1loadRequest(request) { throw new Error('no load');"),
+    );
+
+    const report = await boot({ bundlePath: broken });
+
+    expect(report.webViewLoads).toEqual([]);
+    expect(describeProblems(report)).toContainEqual(expect.stringContaining('no load'));
+  });
+
+  it('reports a channel the phone refused to make, and still shows the dashboard', async () => {
+    const call = 'ExpoNotificationChannelManager.setNotificationChannelAsync';
+    const report = await boot({
+      answers: {
+        [call]: () => {
+          throw new Error('the channel was refused');
+        },
+      },
+    });
+
+    const problems = describeProblems(report);
+    expect(problems).toContainEqual(
+      expect.stringMatching(/notifications could not be prepared.*the channel was refused/),
+    );
+    expect(report.webViewLoads.map((load) => load.url)).toEqual([startUrl]);
   });
 
   it('holds one module for each native view it registers', () => {
@@ -140,8 +240,15 @@ describe('the exported Android bundle on a stand-in phone', () => {
     expect(otherwise).toEqual([]);
   });
 
+  it('starts without expo-file-system, which only a picked picture or document needs', async () => {
+    const report = await boot({ without: ['FileSystem'] });
+
+    expect(describeProblems(report)).toEqual([]);
+    expect(report.webViewLoads.map((load) => load.url)).toEqual([startUrl]);
+  });
+
   it('fails when the binary has no component for a view the first frame creates', async () => {
-    const report = await boot(['RNCSafeAreaProvider']);
+    const report = await boot({ without: ['RNCSafeAreaProvider'] });
 
     expect(describeProblems(report)).toContainEqual(
       expect.stringContaining('the binary has no native view "RNCSafeAreaProvider"'),
@@ -152,12 +259,14 @@ describe('the exported Android bundle on a stand-in phone', () => {
     ['RNCWebViewModule', 'react-native-webview'],
     ['PlatformConstants', 'react-native'],
     ['ExpoSystemUI', 'expo-system-ui'],
-    ['FileSystem', 'expo-file-system'],
-    // The channel is made at start; the others load with the first page's question or tap.
+    // Read at start, for a tap that started the app; the channel and handler modules load when
+    // the channel is made, after the first commit. Metro reports a module that throws while it
+    // loads as a fatal error, so a binary without them still fails as it starts.
+    ['ExpoNotificationsEmitter', 'expo-notifications'],
     ['ExpoNotificationChannelManager', 'expo-notifications'],
     ['ExpoNotificationsHandlerModule', 'expo-notifications'],
   ])('fails, naming it, when the binary lacks %s (%s)', async (module, library) => {
-    const report = await boot([module]);
+    const report = await boot({ without: [module] });
 
     const problems = describeProblems(report);
     expect(problems).not.toEqual([]);
@@ -166,3 +275,96 @@ describe('the exported Android bundle on a stand-in phone', () => {
     expect(report.missingModules).toContain(module);
   });
 });
+
+/** The app's own modules that may run before the web view's first commit. */
+const ownModulesAtFirstCommit = new Set([
+  // The entry: the launch screen kept, the bars styled, the icons kept for offline use.
+  '/app/main.ts',
+  '/platform/launchScreen/index.ts',
+  '/platform/systemBars/index.ts',
+  '/app/icons.tsx',
+  '/assets/icons/wifi-off.png',
+  '/assets/icons/refresh.png',
+  '/assets/icons/photo-library-outline.png',
+  '/assets/icons/camera-outline.png',
+  '/assets/icons/file-document-outline.png',
+  '/app/brand.json',
+  '/app/colours.ts',
+  // The root and the shell with its state, its web view and the page's channel.
+  '/app/TavroApp.tsx',
+  '/app/config.ts',
+  '/app/language.ts',
+  '/app/loadedOnFirstRender.tsx',
+  '/app/messages.tsx',
+  '/app/strings/index.ts',
+  '/app/strings/pack.ts',
+  '/app/strings/packed.generated.ts',
+  '/platform/appLifecycle/index.ts',
+  '/platform/bundledImages/index.ts',
+  '/platform/connectivity/index.ts',
+  '/platform/cookies/index.ts',
+  '/platform/incomingLinks/index.ts',
+  '/platform/keyboard/index.ts',
+  '/platform/locales/index.ts',
+  '/platform/notifications/index.ts',
+  '/platform/systemBack/index.ts',
+  '/platform/urlOpener/index.ts',
+  '/platform/webView/index.android.tsx',
+  '/platform/webView/pageBridge.ts',
+  '/platform/webView/pageBridges.ts',
+  '/platform/webView/pictureReader.ts',
+  '/platform/webView/randomSecret.ts',
+  '/platform/windowMetrics/index.ts',
+  '/shell/BackInterceptor.tsx',
+  '/shell/DashboardShell.tsx',
+  '/shell/DashboardShellState.ts',
+  '/shell/SourceSheet.tsx',
+  '/shell/connectionKeeper.ts',
+  '/shell/defaultDependencies.ts',
+  '/shell/downloadAssembly.ts',
+  '/shell/fileDelivery.ts',
+  '/shell/notificationLinks.ts',
+  '/shell/ownSite.ts',
+  '/shell/pageChannel.ts',
+  '/shell/pageNotifications.ts',
+  '/shell/pageScript.generated.ts',
+  '/shell/pageScriptSource.ts',
+  '/shell/retryPolicy.ts',
+  '/shell/saveDownload.ts',
+  '/shell/uploadChooser.ts',
+  '/shell/url.ts',
+  '/shell/userAgent.ts',
+  '/shell/webViewSetup.ts',
+  // Metro's own
+  '\0polyfill:assets-registry',
+]);
+
+/** Packages whose modules may run before it: none of Paper, the pickers, Downloads or sharing. */
+const packagesAtFirstCommit = new Set([
+  'react',
+  'react-native',
+  'scheduler',
+  'invariant',
+  'nullthrows',
+  '@babel/runtime',
+  '@react-native/assets-registry',
+  '@react-native/normalize-colors',
+  'abort-controller',
+  'event-target-shim',
+  'whatwg-fetch',
+  'whatwg-url-minimum',
+  'escape-string-regexp',
+  'expo',
+  'expo-asset',
+  'expo-constants',
+  'expo-modules-core',
+  'expo-splash-screen',
+  'expo-navigation-bar',
+  'expo-status-bar',
+  'expo-system-ui',
+  'expo-localization',
+  'expo-notifications',
+  'react-native-safe-area-context',
+  'react-native-webview',
+  '@react-native-community/netinfo',
+]);

@@ -133,6 +133,11 @@ export class NotificationsNativeDouble {
 
   // NotificationManager.kt: taps from before any listener, never cleared (lines 15, 81-89).
   private readonly pending: ResponseBundle[] = [];
+  // FirebaseMessagingDelegate.kt: the last token onNewToken gave in this process (sLastToken,
+  // lines 24-27), and whether a PushTokenModule is registered as its listener (the module's
+  // OnCreate and OnDestroy, PushTokenModule.kt lines 41-47).
+  private lastNewToken: string | null = null;
+  private tokenModuleCreated = false;
   private emitterCreated = false;
   private lastResponse: ResponseBundle | null = null;
 
@@ -227,8 +232,23 @@ export class NotificationsNativeDouble {
     for (const response of this.pending) this.respond(response);
   }
 
+  /**
+   * The token module is created with the JavaScript runtime and registers with the delegate,
+   * which at once hands it the last token it knows (FirebaseMessagingDelegate.addTokenListener,
+   * lines 47-56): the module sends it (PushTokenModule.onNewToken, lines 23-34) before any
+   * JavaScript has run, so to no listener.
+   */
+  createTokenModule() {
+    this.tokenModuleCreated = true;
+    if (this.lastNewToken !== null) {
+      this.pushTokenManager.sendEvent('onDevicePushToken', { devicePushToken: this.lastNewToken });
+    }
+  }
+
   /** The app's process ended: the next tap waits for a runtime (a cold start). */
   killApp() {
+    this.tokenModuleCreated = false;
+    this.lastNewToken = null;
     this.emitterCreated = false;
     this.lastResponse = null;
     this.pending.length = 0;
@@ -272,10 +292,19 @@ export class NotificationsNativeDouble {
     return response;
   }
 
-  /** Firebase gives a new token (FirebaseMessagingDelegate.onNewToken, lines 100-106). */
+  /**
+   * Firebase gives a new token (FirebaseMessagingDelegate.onNewToken, lines 100-105): after a
+   * reinstall or a restore, at the app's first start, often before the runtime exists; or a
+   * rotation. The delegate passes it to the token module if one is registered, which sends it
+   * to the JavaScript listeners there are now (Module.sendEvent: none, and it is lost), and
+   * keeps it as the last token.
+   */
   rotateToken(token: string) {
     this.token = token;
-    this.pushTokenManager.sendEvent('onDevicePushToken', { devicePushToken: token });
+    if (this.tokenModuleCreated) {
+      this.pushTokenManager.sendEvent('onDevicePushToken', { devicePushToken: token });
+    }
+    this.lastNewToken = token;
   }
 
   // NotificationsEmitter.onNotificationResponseReceived, lines 67-73.
@@ -297,6 +326,9 @@ export class NotificationsNativeDouble {
     this.pending.length = 0;
     this.lastResponse = null;
     this.emitterCreated = true;
+    this.lastNewToken = null;
+    this.tokenModuleCreated = true;
+    this.pushTokenManager.removeAllListeners('onDevicePushToken');
   }
 }
 

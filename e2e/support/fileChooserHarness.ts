@@ -80,10 +80,12 @@ export interface BridgeHarness {
   readonly reads: string[];
   /** Every script the bridge ran in the page, as sent. */
   readonly scripts: string[];
+  /** Every message that reached the app, as posted. */
+  readonly received: string[];
   /** Characters of the scripts sent that the page has not run yet: now, and the most so far. */
   readonly queued: { now: number; peak: number };
   readonly secret: string;
-  /** While true, the page's messages are held back, as if still on their way. */
+  /** While true, the page's messages and main-frame moves are held back, as if on their way. */
   holdMessages: boolean;
   /** Passes the held messages on, in order. */
   releaseMessages(): void;
@@ -106,6 +108,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
   const requests: OpenRequest[] = [];
   const reads: string[] = [];
   const scripts: string[] = [];
+  const received: string[] = [];
   const held: (() => void)[] = [];
   const cdp = page.context().newCDPSession(page);
 
@@ -126,6 +129,7 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     requests,
     reads,
     scripts,
+    received,
     queued: { now: 0, peak: 0 },
     secret,
     holdMessages: false,
@@ -165,7 +169,12 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
 
   // The library's load start (doUpdateVisitedHistory): every new main-frame document, of any site.
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) harness.bridge.noteMainFrame(frame.url());
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    const note = () => harness.bridge.noteMainFrame(url);
+    // Held with the messages: the report of the move is on its way as well.
+    if (harness.holdMessages) held.push(note);
+    else note();
   });
   // The engine's side of postMessage: a raw binding of the protocol, which runs no script of the
   // page on its way (as the engine's own does not), with the sender's URL in front of the data.
@@ -179,7 +188,10 @@ export async function attachBridge(page: Page, options: HarnessOptions): Promise
     const url = payload.slice(cut + 1, cut + 1 + urlLength);
     const data = payload.slice(cut + 1 + urlLength);
     // Android's web view reports the sender's origin and nothing about its frame.
-    const deliver = () => harness.bridge.receive(data, url, undefined);
+    const deliver = () => {
+      received.push(data);
+      harness.bridge.receive(data, url, undefined);
+    };
     if (harness.holdMessages) held.push(deliver);
     else deliver();
   };

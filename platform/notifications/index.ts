@@ -4,11 +4,10 @@ import Constants from 'expo-constants';
 // event-emitter shim they need they would cost more bundle than all of this service; the index
 // would also load every other module (badges, scheduling, topics…) and register tokens with
 // Expo's push service as a side effect. The shapes below are the Android modules' own.
-import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
-import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
+// The emitter is read at start (a tap that started the app); the others are loaded when first
+// used, after the first frame (a require stays where it is written; app/loadedOnFirstRender.tsx
+// says why an import would not).
 import NotificationsEmitterModule from 'expo-notifications/build/NotificationsEmitterModule';
-import NotificationsHandlerModule from 'expo-notifications/build/NotificationsHandlerModule';
-import PushTokenManager from 'expo-notifications/build/PushTokenManager';
 import { Linking } from 'react-native';
 
 import { strings } from '../../app/language';
@@ -38,23 +37,35 @@ interface ResponseBundle {
   };
 }
 
-const tokens = PushTokenManager as unknown as Emitter & {
-  getDevicePushTokenAsync(): Promise<unknown>;
-};
-const permissions = NotificationPermissionsModule as unknown as {
-  getPermissionsAsync(): Promise<PermissionAnswer>;
-  requestPermissionsAsync(request: undefined): Promise<PermissionAnswer>;
-};
-const channels = NotificationChannelManager as unknown as {
-  setNotificationChannelAsync(id: string, channel: object): Promise<unknown>;
-};
+const tokens = () =>
+  (
+    require('expo-notifications/build/PushTokenManager') as typeof import('expo-notifications/build/PushTokenManager')
+  ).default as unknown as Emitter & {
+    getDevicePushTokenAsync(): Promise<unknown>;
+  };
+const permissions = () =>
+  (
+    require('expo-notifications/build/NotificationPermissionsModule') as typeof import('expo-notifications/build/NotificationPermissionsModule')
+  ).default as unknown as {
+    getPermissionsAsync(): Promise<PermissionAnswer>;
+    requestPermissionsAsync(request: undefined): Promise<PermissionAnswer>;
+  };
+const channels = () =>
+  (
+    require('expo-notifications/build/NotificationChannelManager') as typeof import('expo-notifications/build/NotificationChannelManager')
+  ).default as unknown as {
+    setNotificationChannelAsync(id: string, channel: object): Promise<unknown>;
+  };
 const responses = NotificationsEmitterModule as unknown as Emitter & {
   getLastNotificationResponse(): ResponseBundle | null;
   clearLastNotificationResponse(): void;
 };
-const handler = NotificationsHandlerModule as unknown as Emitter & {
-  handleNotificationAsync(id: string, behavior: object): Promise<void>;
-};
+const handler = () =>
+  (
+    require('expo-notifications/build/NotificationsHandlerModule') as typeof import('expo-notifications/build/NotificationsHandlerModule')
+  ).default as unknown as Emitter & {
+    handleNotificationAsync(id: string, behavior: object): Promise<void>;
+  };
 
 /** The channel's id: the site names it in its messages (docs/notifications.md). */
 const newOrdersChannelId = 'new-orders';
@@ -118,7 +129,7 @@ export const notifications: Notifications = {
     // name and description do follow the app's language: creating the channel again, as each
     // start does, updates them (NotificationManager.createNotificationChannel).
     const text = strings();
-    await channels.setNotificationChannelAsync(newOrdersChannelId, {
+    await channels().setNotificationChannelAsync(newOrdersChannelId, {
       name: text.newOrdersChannel,
       description: text.newOrdersChannelDescription,
       importance: highImportance,
@@ -127,8 +138,9 @@ export const notifications: Notifications = {
     // A message with a notification block that arrives while the app is open is shown only as
     // JavaScript answers (SingleNotificationHandlerTask, within 3 s). A data-only one the library
     // does not show while the app is open at all (NotificationsHandler.onNotificationReceived).
-    handler.addListener('onHandleNotification', ({ id }: { id: string }) => {
-      void handler.handleNotificationAsync(id, {
+    const handling = handler();
+    handling.addListener('onHandleNotification', ({ id }: { id: string }) => {
+      void handling.handleNotificationAsync(id, {
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,
@@ -138,7 +150,7 @@ export const notifications: Notifications = {
   },
 
   async status() {
-    const answer = await permissions.getPermissionsAsync();
+    const answer = await permissions().getPermissionsAsync();
     return {
       available: pushConfigured(),
       permission: permissionOf(answer.status),
@@ -148,21 +160,33 @@ export const notifications: Notifications = {
 
   async register() {
     if (!pushConfigured()) return { reason: 'unavailable' };
-    let answer = await permissions.getPermissionsAsync();
+    let answer = await permissions().getPermissionsAsync();
     if (answer.status !== 'granted' && answer.canAskAgain) {
       // As the library asks on Android: no options (NotificationPermissions.ts).
-      answer = await permissions.requestPermissionsAsync(undefined);
+      answer = await permissions().requestPermissionsAsync(undefined);
     }
     if (answer.status !== 'granted') return { reason: 'denied' };
     try {
       // The library's getDevicePushTokenAsync would keep a failed fetch's promise and answer
       // every later call with the same failure until the app restarts
       // (getDevicePushTokenAsync.ts): a phone that was offline once could never register.
-      const token = await tokens.getDevicePushTokenAsync();
+      const token = await tokens().getDevicePushTokenAsync();
       return typeof token === 'string' && token !== '' ? { token } : { reason: 'unavailable' };
     } catch {
       // No Google Play services, or Firebase could not start (PushTokenModule.kt rejects).
       return { reason: 'unavailable' };
+    }
+  },
+
+  async currentToken() {
+    if (!pushConfigured()) return undefined;
+    try {
+      const answer = await permissions().getPermissionsAsync();
+      if (answer.status !== 'granted') return undefined;
+      const token = await tokens().getDevicePushTokenAsync();
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    } catch {
+      return undefined;
     }
   },
 
@@ -178,8 +202,12 @@ export const notifications: Notifications = {
     }
   },
 
+  // PushTokenModule.onNewToken only sends the event to the JavaScript listeners there are at that
+  // moment; FirebaseMessagingDelegate keeps the last token, but replays it only to a module being
+  // created (addTokenListener), before any JavaScript runs. So whoever needs every token
+  // subscribes at start, and asks currentToken() for the one given before.
   subscribeToTokens(listener) {
-    const subscription = tokens.addListener(
+    const subscription = tokens().addListener(
       'onDevicePushToken',
       ({ devicePushToken }: { devicePushToken: unknown }) => {
         if (typeof devicePushToken === 'string') listener(devicePushToken);

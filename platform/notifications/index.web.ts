@@ -195,6 +195,11 @@ export const notifications: Notifications = {
     return Promise.resolve({ token });
   },
 
+  currentToken() {
+    const granted = pushMode() !== 'unavailable' && storedPermission() === 'granted';
+    return Promise.resolve(granted ? token : undefined);
+  },
+
   openSettings() {
     console.log('open notification settings');
     return Promise.resolve();

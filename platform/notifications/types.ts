@@ -34,7 +34,16 @@ export interface Notifications {
   register(): Promise<Registration>;
   /** The app's notification settings, for an owner who said no before. */
   openSettings(): Promise<void>;
-  /** Calls `listener` with each new token Firebase gives; returns the way to stop. */
+  /**
+   * The device's token as Firebase has it now, without asking anything: undefined in a build
+   * without push credentials, without the permission, or when Firebase cannot answer. For the
+   * token Firebase gave before anything listened (a reinstall's or a restore's first start).
+   */
+  currentToken(): Promise<string | undefined>;
+  /**
+   * Calls `listener` with each new token Firebase gives from now on; returns the way to stop.
+   * A token given while nothing listens is lost.
+   */
   subscribeToTokens(listener: (token: string) => void): () => void;
   /** The tap that started the app, if it was started from a notification. */
   initialTap(): Promise<NotificationTap | undefined>;

@@ -2,7 +2,6 @@ import { dashboardOrigin } from '../../app/config';
 import { strings } from '../../app/language';
 import { notifications } from '../notifications';
 import { pageChannelBridge, type PageBridge, type PageBridgeHost } from './pageBridge';
-import { readPicture } from './pictureReader';
 import { randomSecret } from './randomSecret';
 
 // ─── Page bridges ────────────────────────────────────────────────────────────────────────────
@@ -16,7 +15,10 @@ const pageBridges: readonly PageBridge[] = [
     dashboardOrigin,
     secret: randomSecret(),
     pullToRefreshLabel: strings().pullToRefresh,
-    readFile: readPicture,
+    // The picture reader (and expo-file-system under it) loads with the first picture (a
+    // require stays where it is written; app/loadedOnFirstRender.tsx says why an import would not).
+    readFile: (fileUri) =>
+      (require('./pictureReader') as typeof import('./pictureReader')).readPicture(fileUri),
     notifications,
   })),
 ];

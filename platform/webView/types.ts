@@ -67,6 +67,7 @@ export type {
   FileChooserRequest,
   FilePurpose,
   PageDownload,
+  PageActivity,
   PageRequestHandlers,
   SharedText,
   SelectionMode,

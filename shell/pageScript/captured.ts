@@ -33,3 +33,34 @@ export const preventDefault = bind(
 ) as unknown as (event: Event) => void;
 export const getRandomValues = bind(crypto.getRandomValues, crypto);
 export { bind };
+
+// The window's own UserActivation and the getter behind its `isActive`: a page that later
+// replaces `navigator.userActivation`, or the getter on the prototype, changes neither. Absent
+// (an engine without the API, or a page that removed it before this script ran), nothing counts
+// as a gesture.
+interface UserActivationLike {
+  readonly isActive: boolean;
+}
+const activation = (navigator as Navigator & { userActivation?: UserActivationLike })
+  .userActivation;
+const activationType = (window as Window & { UserActivation?: { prototype: object } })
+  .UserActivation;
+const isActiveGetter =
+  activationType && typeof activationType.prototype === 'object'
+    ? Object.getOwnPropertyDescriptor(activationType.prototype, 'isActive')?.get
+    : undefined;
+const readIsActive =
+  typeof isActiveGetter === 'function'
+    ? (bind(Function.prototype.call, isActiveGetter) as unknown as (self: unknown) => unknown)
+    : undefined;
+
+/** Whether the user is handling a tap or a key right now, by the window's own account. */
+export function transientActivation(): boolean {
+  if (!activation || !readIsActive) return false;
+  try {
+    // The window's own object answers; one a page put in its place would throw here.
+    return readIsActive(activation) === true;
+  } catch {
+    return false;
+  }
+}

@@ -87,6 +87,10 @@ export function openChannel(config: ChannelConfig): Channel {
     if (handler) handler(id, first, second);
   }
 
+  // The app asks after each main-frame move it sees (a new document or a step within this one,
+  // which the engine reports alike): only the document still there can answer for its token.
+  handlers.here = (id) => post(message('here', id));
+
   return {
     available: send !== undefined,
     message,

@@ -1,6 +1,6 @@
 import type { Channel } from './channel';
 import { fetchOf, preventDefault, setTimeoutOf, URLOf } from './captured';
-import { holdDefault, linkIn } from './events';
+import { holdDefault, linkIn, userActive } from './events';
 import type { ClickHandler, Realm } from './clicks';
 
 interface OpenDownload {
@@ -221,8 +221,8 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     const link = linkIn(path);
     if (!link || !channel.available) return false;
     // A PDF the page marks for printing goes to the print preview: of the own site too, fetched
-    // here with the page's cookies.
-    const print = link.hasAttribute('data-print');
+    // here with the page's cookies. Only for a tap: without one the link is a link.
+    const print = link.hasAttribute('data-print') && userActive();
     if (!isSavedUrl(link.href) && !(print && isOwnDocument(link.href))) return false;
     if (event.defaultPrevented) return true;
     // Taken now: the page may revoke the URL as soon as its click() returns.

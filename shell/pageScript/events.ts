@@ -1,4 +1,4 @@
-import { defineProperty, preventDefault } from './captured';
+import { defineProperty, preventDefault, transientActivation } from './captured';
 
 export function isFileInput(node: unknown): node is HTMLInputElement {
   const element = node as Element | null;
@@ -27,11 +27,13 @@ export function linkIn(path: readonly EventTarget[]): HTMLAnchorElement | HTMLAr
   return null;
 }
 
-/** A browser opens its chooser only for a user's gesture; neither does this script. */
+/**
+ * A browser opens its chooser, its share sheet or its permission prompt only for a user's
+ * gesture; neither does this script. It asks the UserActivation object and getter it took when
+ * it started, never what the page shows as `navigator.userActivation` now.
+ */
 export function userActive(): boolean {
-  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } })
-    .userActivation;
-  return !activation || activation.isActive;
+  return transientActivation();
 }
 
 export interface HeldDefault {

@@ -8,6 +8,7 @@ import { exposeNotifications } from './notifications';
 import { replacePrint } from './printing';
 import { watchPullToRefresh } from './pullToRefresh';
 import { defineShare } from './sharing';
+import { watchTaps } from './taps';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -24,7 +25,7 @@ export interface PageScriptConfig extends ChannelConfig {
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
  * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
- * `navigator.share`, pull to refresh. Frames of the page's own origin get its downloads and
+ * `navigator.share`, pull to refresh, the user's taps. Frames of the page's own origin get its downloads and
  * `print` too; frames of another origin cannot be reached and get nothing.
  */
 export function start(config: PageScriptConfig): void {
@@ -44,10 +45,12 @@ export function start(config: PageScriptConfig): void {
     downloads.adopt(frame);
     watchClicks(downloads.onClick, frame);
     printIn(frame);
+    watchTaps(channel, newId, frame);
     watchFrames(frame, adoptFrame);
   };
   watchFrames(window as Realm, adoptFrame);
   watchPullToRefresh(channel, newId, config.pullLabel);
   exposeNotifications(channel, newId);
+  watchTaps(channel, newId);
   channel.open();
 }

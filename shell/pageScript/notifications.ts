@@ -11,6 +11,13 @@ import {
 } from './captured';
 import { userActive } from './events';
 
+function needsGesture(call: string): DOMException {
+  return new DOMExceptionOf(
+    `${call}() must be called while handling a user gesture (a tap or a click)`,
+    'NotAllowedError',
+  );
+}
+
 /** The window property the site's own script finds the app's features under. */
 export const appGlobal = 'TavroPlenixApp';
 
@@ -19,7 +26,7 @@ type Resolve = (value: unknown) => void;
 /**
  * `window.TavroPlenixApp.notifications`, the site's way to push on Android, where the web view
  * has no Push or Notification API (docs/notifications.md): `status()`, `register()` (only from a
- * user gesture, as a browser asks for its permission), `openSettings()`, and a `tokenchange`
+ * user gesture, as a browser asks for its permission), `openSettings()` (from a gesture too), and a `tokenchange`
  * event when Firebase replaces the token. Each call is one 'notifications' message; the app's
  * answer (JSON) settles it. Id 0 is the app telling of a new token.
  */
@@ -57,16 +64,13 @@ export function exposeNotifications(channel: Channel, newId: () => number): void
 
   const notifications = freeze({
     status: () => ask('status'),
-    register: () =>
+    register: () => (userActive() ? ask('register') : PromiseOf.reject(needsGesture('register'))),
+    // Android's settings take the owner out of the app: only for a tap of theirs, or a page
+    // could send them there on every load.
+    openSettings: () =>
       userActive()
-        ? ask('register')
-        : PromiseOf.reject(
-            new DOMExceptionOf(
-              'register() must be called while handling a user gesture (a tap or a click)',
-              'NotAllowedError',
-            ),
-          ),
-    openSettings: () => ask('settings').then(() => undefined),
+        ? ask('settings').then(() => undefined)
+        : PromiseOf.reject(needsGesture('openSettings')),
     addEventListener: (type: string, listener: EventListener, options?: AddEventListenerOptions) =>
       events.addEventListener(type, listener, options),
     removeEventListener: (type: string, listener: EventListener) =>
