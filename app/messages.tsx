@@ -8,8 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 
-import { watchScreenReader } from '../platform/accessibility';
-
 import { loadedOnFirstRender } from './loadedOnFirstRender';
 
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
@@ -58,7 +56,14 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   // Once there, the bar stays, so that it can animate each message out.
   const [barNeeded, setBarNeeded] = useState(false);
   const [screenReader, setScreenReader] = useState(false);
-  useEffect(() => watchScreenReader(setScreenReader), []);
+  // Asked once the first frame is committed: the web view's request waits for nothing of it.
+  useEffect(
+    () =>
+      (
+        require('../platform/accessibility') as typeof import('../platform/accessibility')
+      ).watchScreenReader(setScreenReader),
+    [],
+  );
 
   const show = useCallback<ShowMessage>((message) => {
     const queued = { ...message, id: nextId.current++ };
