@@ -1,15 +1,17 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { ColourScheme } from './colourRoles';
 import { themeColours } from './themeColours.generated';
 
 /**
  * The app's themes: the tonal-spot schemes of the accent colour, light with white pages and dark
- * with the dark surface; the phone's setting picks one (app/Themed.tsx).
+ * with the dark surface; the phone's setting picks one (app/Themed.tsx). The dark one is Paper's
+ * dark theme as Paper makes it (its light theme, dark and adaptive) with the generated colours,
+ * without Paper's own dark palette, which the app never shows.
  */
 export const themes: Readonly<Record<ColourScheme, MD3Theme>> = {
   light: { ...MD3LightTheme, dark: false, colors: themeColours.light },
-  dark: { ...MD3DarkTheme, dark: true, colors: themeColours.dark },
+  dark: { ...MD3LightTheme, dark: true, mode: 'adaptive', colors: themeColours.dark },
 };
 
 /** The type scale, the same in both schemes. */
