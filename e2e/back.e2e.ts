@@ -7,6 +7,7 @@ import {
   expect,
   expectConsoleLine,
   expectDashboardShown,
+  failRequests,
   followLink,
   openApp,
   pressSystemBack,
@@ -54,4 +55,30 @@ test('with no history left: hint, a press after the window hints again, a quick 
   await expectConsoleLine(consoleLines, 'app closed');
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByText('Tavro Plenix is closed.', { exact: false })).toBeVisible();
+});
+
+test.describe('back on the offline screen after a failed link', () => {
+  const offlineTitle = 'No internet connection';
+
+  test('returns to the page before', async ({ page }) => {
+    await openApp(page);
+    await failRequests(page, '**/dashboard/orders');
+    await followLink(page, 'Orders');
+    await expect(page.getByText(offlineTitle)).toBeVisible();
+    await pressSystemBack(page);
+    await expectDashboardShown(page, 'Overview');
+    await expect(page.getByText(offlineTitle)).toBeHidden();
+  });
+
+  test('never presses in silence, with the whole site out of reach', async ({ page }) => {
+    await openApp(page);
+    await failRequests(page, /\/dashboard/);
+    await followLink(page, 'Orders');
+    await expect(page.getByText(offlineTitle)).toBeVisible();
+    // The page before cannot come either: the screen says so, and the next press is the hint.
+    await pressSystemBack(page);
+    await expect(page.getByText('Still no connection')).toBeVisible();
+    await pressSystemBack(page);
+    await expect(page.getByText(exitHint)).toBeVisible();
+  });
 });

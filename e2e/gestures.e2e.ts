@@ -99,7 +99,8 @@ test('a page that forges the user activation opens nothing without a tap', async
     );
   // Without a tap the marked PDF is a plain download link: nothing goes to the print preview.
   await page.waitForTimeout(1000);
-  expect(ops(harness.received)).toEqual(['hello']);
+  // Only what every document says of itself: here, and usable.
+  expect(ops(harness.received)).toEqual(['hello', 'ready']);
 });
 
 test('a real tap still opens each of them', async ({ page }) => {
@@ -133,5 +134,6 @@ test('an engine without the activation API counts nothing as a tap', async ({ pa
         'showPicker:NotAllowedError',
       ]),
     );
-  expect(ops(harness.received)).toEqual(['hello']);
+  // Only what every document says of itself: here, and usable.
+  expect(ops(harness.received)).toEqual(['hello', 'ready']);
 });

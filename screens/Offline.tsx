@@ -17,13 +17,20 @@ export interface OfflineProps {
   readonly retrying?: boolean;
   /** A retry has failed too. */
   readonly stillOffline?: boolean;
+  /** The retry's load has taken a while but is still coming. */
+  readonly stillLoading?: boolean;
 }
 
 /**
  * The cover shown when the dashboard could not be loaded. It says the same for every kind of
  * failure: the owner can do the same thing about each of them.
  */
-export function Offline({ onRetry, retrying = false, stillOffline = false }: OfflineProps) {
+export function Offline({
+  onRetry,
+  retrying = false,
+  stillOffline = false,
+  stillLoading = false,
+}: OfflineProps) {
   const text = useStrings();
   const colours = useScreenColours();
   // The screen takes the page's place without the user doing anything: a screen reader says so.
@@ -63,10 +70,18 @@ export function Offline({ onRetry, retrying = false, stillOffline = false }: Off
           variant="bodyMedium"
           accessibilityLiveRegion="polite"
           // The button's spinner says nothing to a screen reader: the line says it instead.
-          accessibilityLabel={retrying ? text.tryingAgain : undefined}
+          accessibilityLabel={
+            retrying ? (stillLoading ? text.stillLoading : text.tryingAgain) : undefined
+          }
           style={[styles.still, { color: colours.secondaryText }]}
         >
-          {stillOffline && !retrying ? text.stillNoConnection : ''}
+          {retrying
+            ? stillLoading
+              ? text.stillLoading
+              : ''
+            : stillOffline
+              ? text.stillNoConnection
+              : ''}
         </Text>
       </Cover>
     </Themed>

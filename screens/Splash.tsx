@@ -14,12 +14,17 @@ const wordmarkMaxScale = 1.5;
 // cap (platform/fontScale/index.web.ts); React Native on Android ignores it.
 const browserCap = { dataSet: { maxFontScale: String(wordmarkMaxScale) } } as object;
 
+export interface SplashProps {
+  /** The load has taken a while but is still coming: a line says so under the spinner. */
+  readonly stillLoading?: boolean;
+}
+
 /**
  * The branded cover over the web view while the first page loads. It also ends the system's
  * launch screen: once the icon has been decoded, so the launch screen fades out over a finished
  * splash rather than over a blank square; and at the latest when the splash goes.
  */
-export function Splash() {
+export function Splash({ stillLoading = false }: SplashProps) {
   useEffect(() => () => hideLaunchScreen(), []);
   const text = useStrings();
   const colours = useScreenColours();
@@ -58,6 +63,14 @@ export function Splash() {
         color={colours.accent}
         style={styles.spinner}
       />
+      {/* Kept in the layout, empty, so that the brand does not move when it appears. */}
+      <Text
+        testID="splash-still"
+        accessibilityLiveRegion="polite"
+        style={[styles.still, { color: colours.secondaryText }]}
+      >
+        {stillLoading ? text.stillLoading : ''}
+      </Text>
     </Cover>
   );
 }
@@ -77,4 +90,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginTop: 28 },
+  still: {
+    ...fonts.bodyMedium,
+    marginTop: 16,
+    minHeight: fonts.bodyMedium.lineHeight,
+    textAlign: 'center',
+  },
 });

@@ -17,11 +17,17 @@
 //
 // Both checks run once for each Android version in `androidVersions`, at the same time.
 //
+// And react-native-safe-area-context's patched SafeAreaUtils.kt, over stand-ins of its own
+// (testing/androidStubs/safeArea/src: views and window insets that a check can set up), then run
+// as SafeAreaProvider runs it before every frame (testing/androidStubs/safeArea/check/…/
+// PatchedInsetsCheck.java): the bottom inset must follow the on-screen keyboard's height.
+//
 //   node scripts/check-native-compile.mjs                  compile and run; exit 1 naming the errors
 //   node scripts/check-native-compile.mjs --stubs <dir>    the same over another stand-in folder
 //   node scripts/check-native-compile.mjs --self-test      also show that a broken stand-in fails,
-//                                                          that the unpatched picker fails its check,
-//                                                          and the library's own download permission
+//                                                          that the unpatched picker and safe-area
+//                                                          library fail their checks, and the web
+//                                                          view library's own download permission
 //                                                          check fails the logic check
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -76,6 +82,16 @@ const pickerSources = [
   'VideoMetadata.java',
   'Metadata.java',
 ].map((name) => join(picker, 'android/src/main/java/com/imagepicker', name));
+
+// The safe-area library: the patch changes SafeAreaUtils.kt, which needs the two data classes.
+const safeAreaPatch = join(root, 'patches/react-native-safe-area-context+5.7.0.patch');
+const safeAreaSources = ['SafeAreaUtils.kt', 'EdgeInsets.kt', 'Rect.kt'].map((name) =>
+  join(
+    root,
+    'node_modules/react-native-safe-area-context/android/src/main/java/com/th3rdwave/safeareacontext',
+    name,
+  ),
+);
 
 function javaFiles(folder) {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -173,6 +189,7 @@ async function compilePatchedSources({
   runLogic = true,
   webView = librarySources,
   picker = pickerSources,
+  safeArea = safeAreaSources,
 } = {}) {
   requireJavac();
   const work = mkdtempSync(join(tmpdir(), 'webview-native-'));
@@ -189,6 +206,7 @@ async function compilePatchedSources({
         ? runSteps(webViewSteps(work, stubsRoot, stubClasses, runLogic, webView))
         : { ok: true },
       picker ? runSteps(pickerSteps(work, stubsRoot, stubClasses, runLogic, picker)) : { ok: true },
+      safeArea ? runSteps(safeAreaSteps(work, stubsRoot, runLogic, safeArea)) : { ok: true },
     ]);
     return results.find((result) => !result.ok) ?? { ok: true };
   } finally {
@@ -313,6 +331,63 @@ function pickerSteps(work, stubsRoot, stubClasses, runLogic, sources) {
   return steps;
 }
 
+function safeAreaSteps(work, stubsRoot, runLogic, sources) {
+  const standInClasses = join(work, 'safe-area-stubs');
+  const classes = join(work, 'safe-area');
+  const steps = [
+    [
+      'javac (safe-area stand-ins)',
+      'javac',
+      ['-nowarn', '-d', standInClasses, ...javaFiles(join(stubsRoot, 'safeArea/src'))],
+    ],
+    [
+      'kotlinc (safe-area)',
+      'bash',
+      [
+        join(root, 'node_modules/kotlin-compiler/bin/kotlinc'),
+        '-nowarn',
+        '-jvm-target',
+        '17',
+        '-cp',
+        standInClasses,
+        '-d',
+        classes,
+        ...sources,
+      ],
+    ],
+  ];
+  if (runLogic) {
+    const checkClasses = join(work, 'safe-area-check');
+    const stdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+    const classPath = [standInClasses, classes, stdlib].join(':');
+    steps.push(
+      [
+        'javac (insets check)',
+        'javac',
+        [
+          '-nowarn',
+          '-cp',
+          classPath,
+          '-d',
+          checkClasses,
+          ...javaFiles(join(stubsRoot, 'safeArea/check')),
+        ],
+      ],
+      [
+        'the insets check',
+        'java',
+        [
+          '-ea',
+          '-cp',
+          `${classPath}:${checkClasses}`,
+          'com.th3rdwave.safeareacontext.PatchedInsetsCheck',
+        ],
+      ],
+    );
+  }
+  return steps;
+}
+
 function report(result) {
   if (result.ok) return;
   console.error(`${result.step} failed:\n${result.output}`);
@@ -331,28 +406,27 @@ function brokenStandIns() {
 }
 
 /**
- * The picker's sources as the library ships them: the patched files copied and the patch taken
- * back (git apply -R), in a folder of their own.
+ * A library's sources as it ships them: the files its patch changes copied and the patch taken
+ * back (git apply -R), in a folder of their own; the other sources stay where they are.
  */
-function unpatchedPicker() {
-  const folder = mkdtempSync(join(tmpdir(), 'image-picker-unpatched-'));
-  const patch = readFileSync(pickerPatch, 'utf8');
+function unpatchedSources(patchFile, sources) {
+  const folder = mkdtempSync(join(tmpdir(), 'library-unpatched-'));
+  const patch = readFileSync(patchFile, 'utf8');
   const touched = [...patch.matchAll(/^\+\+\+ b\/(.+)$/gm)].map((match) => match[1]);
   for (const path of touched) {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     cpSync(join(root, path), join(folder, path));
   }
-  const reversed = spawnSync('git', ['apply', '-R', pickerPatch], {
+  const reversed = spawnSync('git', ['apply', '-R', patchFile], {
     cwd: folder,
     encoding: 'utf8',
   });
-  if (reversed.status !== 0)
-    throw new Error(`the picker's patch did not reverse: ${reversed.stderr}`);
-  const sources = pickerSources.map((source) => {
+  if (reversed.status !== 0) throw new Error(`${patchFile} did not reverse: ${reversed.stderr}`);
+  const copies = sources.map((source) => {
     const copy = touched.find((path) => join(root, path) === source);
     return copy ? join(folder, copy) : source;
   });
-  return { folder, sources };
+  return { folder, sources: copies };
 }
 
 const webViewPatch = join(root, 'patches/react-native-webview+13.16.1.patch');
@@ -402,22 +476,40 @@ const started = Date.now();
 // The self-test runs beside the real check: both are mostly the compilers' start-up.
 const selfTest = args.includes('--self-test');
 const broken = selfTest ? brokenStandIns() : undefined;
-const unpatched = selfTest ? unpatchedPicker() : undefined;
+const unpatched = selfTest ? unpatchedSources(pickerPatch, pickerSources) : undefined;
+const unpatchedSafeArea = selfTest ? unpatchedSources(safeAreaPatch, safeAreaSources) : undefined;
 const unguarded = selfTest ? unguardedWebView() : undefined;
 /** Runs the check (and the self-test beside it); returns the exit status. */
 async function checkAll() {
-  const [result, brokenResult, unpatchedResult, unguardedResult] = await Promise.all([
-    compilePatchedSources({ stubsRoot: stubsAt >= 0 ? args[stubsAt + 1] : undefined }),
-    broken && compilePatchedSources({ stubsRoot: broken, runLogic: false, picker: false }),
-    unpatched && compilePatchedSources({ webView: false, picker: unpatched.sources }),
-    unguarded && compilePatchedSources({ webView: unguarded.sources, picker: false }),
-  ]);
+  const [result, brokenResult, unpatchedResult, unguardedResult, unpatchedSafeAreaResult] =
+    await Promise.all([
+      compilePatchedSources({ stubsRoot: stubsAt >= 0 ? args[stubsAt + 1] : undefined }),
+      broken &&
+        compilePatchedSources({
+          stubsRoot: broken,
+          runLogic: false,
+          picker: false,
+          safeArea: false,
+        }),
+      unpatched &&
+        compilePatchedSources({ webView: false, picker: unpatched.sources, safeArea: false }),
+      unguarded &&
+        compilePatchedSources({ webView: unguarded.sources, picker: false, safeArea: false }),
+      unpatchedSafeArea &&
+        compilePatchedSources({
+          webView: false,
+          picker: false,
+          safeArea: unpatchedSafeArea.sources,
+        }),
+    ]);
   if (!result.ok) {
     report(result);
     return 1;
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`The patched web view and image picker sources compile (${seconds} s in all).`);
+  console.log(
+    `The patched web view, image picker and safe-area sources compile (${seconds} s in all).`,
+  );
   if (!broken) return 0;
   // The check must fail when a signature the patched code calls is not what it expects: the
   // delayed runOnUiThread gives a late download its time limit.
@@ -480,6 +572,23 @@ async function checkAll() {
   console.log(
     "With the library's own grantFileDownloaderPermissions it fails: a late download in the background throws on Android 8 and 9.",
   );
+  // Without the patch the bottom inset leaves the keyboard out: the insets check must say so.
+  const keyboardMissed =
+    !unpatchedSafeAreaResult.ok &&
+    unpatchedSafeAreaResult.step === 'the insets check' &&
+    unpatchedSafeAreaResult.output.includes(
+      'API 36, keyboard 882 px up: the bottom inset is 42 px, not 882',
+    );
+  if (!keyboardMissed) {
+    console.error('The unpatched safe-area library did not fail the insets check as it should:');
+    report(
+      unpatchedSafeAreaResult.ok
+        ? { ok: false, step: 'self-test', output: 'it passed' }
+        : unpatchedSafeAreaResult,
+    );
+    return 1;
+  }
+  console.log('The unpatched safe-area library fails it: the keyboard is left out of the bottom.');
   return 0;
 }
 
@@ -488,5 +597,6 @@ try {
 } finally {
   if (broken) rmSync(broken, { recursive: true, force: true });
   if (unpatched) rmSync(unpatched.folder, { recursive: true, force: true });
+  if (unpatchedSafeArea) rmSync(unpatchedSafeArea.folder, { recursive: true, force: true });
   if (unguarded) rmSync(unguarded.folder, { recursive: true, force: true });
 }

@@ -360,6 +360,22 @@ async function serveDemo(request, response, url) {
     await sleep(delayFrom(url, 1500));
     return sendFile(response, path.join(demoDir, 'assets', 'chart.svg'));
   }
+  // The overview with its chart from /dashboard/held-chart.svg: `?picture=held` never sends it,
+  // `?picture=<ms>` sends it after that long. A page whose text is there long before its load
+  // ends, as with a shop's slow image host.
+  if (route === '/dashboard' && url.searchParams.has('picture')) {
+    const after = url.searchParams.get('picture');
+    const chart = `/dashboard/held-chart.svg${after === 'held' ? '' : `?after=${encodeURIComponent(after ?? '')}`}`;
+    const html = (await demoPage('index.html')).replace('/dashboard/assets/chart.svg', chart);
+    return send(response, 200, contentTypes['.html'], html);
+  }
+  if (route === '/dashboard/held-chart.svg') {
+    const after = Number(url.searchParams.get('after') ?? NaN);
+    // Held until the browser gives up on it: nothing is ever sent.
+    if (!Number.isFinite(after) || after < 0) return;
+    await sleep(Math.min(after, 60_000));
+    return sendFile(response, path.join(demoDir, 'assets', 'chart.svg'));
+  }
   if (route === '/dashboard/server-error') {
     return send(response, 500, contentTypes['.html'], await demoPage('_server-error.html'));
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { hideKeyboard, showKeyboard } from '../testing/androidKeyboard';
+import { AndroidKeyboard } from '../testing/androidKeyboard';
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { DashboardShell } from './DashboardShell';
@@ -192,37 +192,31 @@ describe('DashboardShell with the keyboard up', () => {
 
   it('keeps the page above the keyboard, and only above the navigation bar once it has gone', async () => {
     await renderShell();
+    const keyboard = new AndroidKeyboard(phone);
     expect(paddingBottom()).toBe(16);
     // An 840-pixel keyboard over the 42-pixel bar: 320 points of keyboard above 16 of bar.
-    await act(async () => showKeyboard(phone, 882));
+    await act(async () => keyboard.show(882));
     expect(paddingBottom()).toBe(336);
-    // Its hide event's screenY is the visible height (2337 px), not the screen's bottom: read as
-    // the keyboard's top it would leave a 24-point gap.
-    await act(async () => hideKeyboard(phone));
+    await act(async () => keyboard.hide());
     expect(paddingBottom()).toBe(16);
   });
 
   it('follows a keyboard that changes its height while up (a suggestion strip, emoji)', async () => {
     await renderShell();
+    const keyboard = new AndroidKeyboard(phone);
+    const shows: unknown[] = [];
+    const listening = DeviceEventEmitter.addListener('keyboardDidShow', (event) =>
+      shows.push(event.endCoordinates.height),
+    );
     const seen: unknown[] = [];
-    await act(async () => showKeyboard(phone, 882));
-    seen.push(paddingBottom());
-    await act(async () => showKeyboard(phone, 1029));
-    seen.push(paddingBottom());
-    await act(async () => hideKeyboard(phone));
-    seen.push(paddingBottom());
-    await act(async () => hideKeyboard(phone));
-    seen.push(paddingBottom());
-    expect(seen).toEqual([336, 392, 16, 16]);
-  });
-
-  it('stops listening when the screen goes', async () => {
-    const listeners = () => DeviceEventEmitter.listenerCount('keyboardDidShow');
-    const before = listeners();
-    const { unmount } = await renderInApp(<DashboardShell state={makeFakeShell().state} />);
-    expect(listeners()).toBe(before + 1);
-    await unmount();
-    expect(listeners()).toBe(before);
+    for (const imeBottomPx of [882, 1029, 777, 0]) {
+      await act(async () => keyboard.set(imeBottomPx));
+      seen.push(paddingBottom());
+    }
+    listening.remove();
+    expect(seen).toEqual([336, 392, 296, 16]);
+    // React Native said only that it showed, at its first height.
+    expect(shows).toEqual([320]);
   });
 });
 

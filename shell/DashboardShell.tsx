@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenColours } from '../app/appearance';
 import { loadedOnFirstRender } from '../app/loadedOnFirstRender';
-import { watchKeyboard } from '../platform/keyboard';
+import { useBottomClearance } from '../platform/keyboard';
 import { BackInterceptor } from './BackInterceptor';
 import { DashboardShellState } from './DashboardShellState';
 import { SourceSheetHost } from './SourceSheet';
@@ -49,7 +49,7 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const onBack = useCallback(() => void state.onBack(), [state]);
 
-  const bottom = useSafeAreaInsets().bottom + useKeyboardHeight();
+  const bottom = useBottomClearance();
   const layers = useAfterFirstCommit();
 
   const { phase } = state;
@@ -70,12 +70,13 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
               {layers && state.showProgressBar && <LoadProgress percent={state.progress} />}
-              {layers && state.showSplash && <Splash />}
+              {layers && state.showSplash && <Splash stillLoading={state.showStillLoading} />}
               {layers && state.showOffline && (
                 <Offline
                   onRetry={state.retry}
                   retrying={phase.kind === 'retrying'}
                   stillOffline={phase.kind === 'offline' && phase.stillOffline}
+                  stillLoading={state.showStillLoading}
                 />
               )}
             </View>
@@ -97,13 +98,6 @@ function useAfterFirstCommit(): boolean {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   return committed;
-}
-
-/** The keyboard's height while it is up, else 0: one change, so one layout, per show or hide. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => watchKeyboard(setHeight), []);
-  return height;
 }
 
 const styles = StyleSheet.create({

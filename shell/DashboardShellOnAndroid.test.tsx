@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { printing } from '../platform/printing';
 import { createWebViewController } from '../platform/webView/index.android';
 import { makeFakeShell } from '../testing/fakeShell';
 import { renderInApp } from '../testing/renderInApp';
 import { ExpoPrintDouble } from '../testing/sharingDoubles';
-import { webViewDouble } from '../testing/webViewDouble';
+import { webViewDouble, type NativeWebView } from '../testing/webViewDouble';
 import { DashboardShell } from './DashboardShell';
 import {
   downloadNotSavedMessage,
   downloadNotStartedMessage,
   downloadingMessage,
+  exitHint,
 } from './DashboardShellState';
 import { decideNavigation } from './navigationPolicy';
 
@@ -184,6 +186,154 @@ describe('the screen on Android', () => {
     expect(screen.queryByText('Still no connection')).toBeNull();
     await act(() => clock.advance(0.1));
     expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+  });
+});
+
+describe('the first load on Android, as the engine reports a page whose picture is slow', () => {
+  const shown = () => ({
+    ...covers(),
+    bar: screen.queryByTestId('load-progress', { includeHiddenElements: true }) !== null,
+    stillLoading: screen.queryByText('Still loading…') !== null,
+  });
+
+  /**
+   * The order of RNCWebViewClient.java and RNCWebChromeClient.java for a document that has come
+   * while one picture has not: onPageStarted (86-95, the page script runs), doUpdateVisitedHistory
+   * (75-84), onProgressChanged (RNCWebChromeClient.java 126-143), the page script's message at
+   * DOMContentLoaded (RNCWebView.java 327-359); onPageCommitVisible reaches no JavaScript, and
+   * onPageFinished (54-73) waits for the picture.
+   */
+  async function documentWithoutPicture(view: NativeWebView, url: string) {
+    await act(() => {
+      view.pageStarted(url);
+      // A reload replaces the error page's entry; a fresh view has none to replace.
+      view.visitHistory(url, { replace: true });
+      view.progress(40);
+    });
+    expect(shown().bar).toBe(false);
+    await act(() => view.domContentLoaded());
+    await act(() => view.progress(80));
+  }
+
+  const starts: [string, (shell: Awaited<ReturnType<typeof renderOnAndroid>>) => Promise<void>][] =
+    [
+      ['the first load', async () => undefined],
+      [
+        'Try again after a failed first load',
+        async ({ view }) => {
+          await act(() => view().failLoad(startUrl));
+          await act(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+        },
+      ],
+      [
+        'a lost renderer',
+        async ({ view }) => {
+          await act(() => view().completeLoad(startUrl));
+          await act(() => view().renderProcessGone());
+        },
+      ],
+    ];
+
+  it.each(starts)(
+    '%s: the cover goes at DOMContentLoaded, the bar stays until onPageFinished, and a minute without it is not "offline"',
+    async (_case, begin) => {
+      const shell = await renderOnAndroid();
+      await begin(shell);
+      const view = shell.view();
+      await documentWithoutPicture(view, startUrl);
+      expect(shown()).toEqual({ splash: false, offline: false, bar: true, stillLoading: false });
+      await act(() => shell.clock.advance(60));
+      expect(shown()).toEqual({ splash: false, offline: false, bar: true, stillLoading: false });
+      await act(() => {
+        view.progress(100);
+        view.pageFinished(startUrl);
+      });
+      expect(shown()).toEqual({ splash: false, offline: false, bar: false, stillLoading: false });
+    },
+  );
+
+  it.each(starts)(
+    '%s: a document that has arrived is waited for beyond the stall limit, saying it is still loading',
+    async (_case, begin) => {
+      const shell = await renderOnAndroid();
+      await begin(shell);
+      const view = shell.view();
+      // The server has answered; a script in the document's head holds its parsing.
+      await act(() => {
+        view.pageStarted(startUrl);
+        view.visitHistory(startUrl, { replace: true });
+        view.progress(20);
+      });
+      await act(() => shell.clock.advance(9.9));
+      expect(shown().stillLoading).toBe(false);
+      await act(() => shell.clock.advance(0.1));
+      expect(shown().stillLoading).toBe(true);
+      const cover = covers();
+      await act(() => shell.clock.advance(50));
+      expect(covers()).toEqual(cover);
+      expect(screen.queryByText('Still no connection')).toBeNull();
+      expect(shown().stillLoading).toBe(true);
+      await act(() => view.domContentLoaded());
+      expect(shown()).toEqual({ splash: false, offline: false, bar: true, stillLoading: false });
+    },
+  );
+
+  it('still gives up on a first load of which nothing has arrived, saying first that it is still loading', async () => {
+    const { view, clock } = await renderOnAndroid();
+    await act(() => view().progress(10));
+    await act(() => clock.advance(10));
+    expect(shown()).toEqual({ splash: true, offline: false, bar: false, stillLoading: true });
+    await act(() => clock.advance(20));
+    expect(shown()).toEqual({ splash: false, offline: true, bar: false, stillLoading: false });
+  });
+
+  it('keeps the splash over a document of another site, whatever it posts', async () => {
+    const { view } = await renderOnAndroid();
+    const foreign = 'https://pay.example/checkout';
+    await act(() => {
+      view().pageStarted(foreign);
+      view().visitHistory(foreign);
+    });
+    // The engine names the sender's origin (RNCWebView.java 250-269): not the own site's.
+    await act(() => view().domContentLoaded({ origin: 'https://pay.example' }));
+    expect(shown()).toEqual({ splash: true, offline: false, bar: false, stillLoading: false });
+  });
+});
+
+describe('back on the offline screen on Android', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const busy = () => screen.getByRole('button', { name: /Try again/ }).props.accessibilityState;
+
+  async function afterFailedLink() {
+    const shell = await renderOnAndroid();
+    await act(() => shell.view().completeLoad(startUrl));
+    await act(() => void shell.view().requestNavigation(ordersUrl));
+    await act(() => shell.view().failLoad(ordersUrl));
+    expect(covers()).toEqual({ splash: false, offline: true });
+    return shell;
+  }
+
+  it('returns to the page before from the engine’s cache, the cover busy until it can be used', async () => {
+    const { view } = await afterFailedLink();
+    await pressBack();
+    expect(view().commands.map((command) => command.name)).toEqual(['goBack']);
+    expect(busy()).toMatchObject({ disabled: true });
+    // The history step: onPageStarted, doUpdateVisitedHistory of the entry, DOMContentLoaded.
+    await act(() => {
+      view().pageStarted(startUrl);
+      view().visitHistory(startUrl, { replace: true });
+      view().domContentLoaded();
+    });
+    expect(covers()).toEqual({ splash: false, offline: false });
+  });
+
+  it('says "Still no connection" when that page fails too, and the next press hints at the exit', async () => {
+    const { view, showMessage } = await afterFailedLink();
+    await pressBack();
+    await act(() => view().failLoad(startUrl));
+    expect(screen.getByText('Still no connection')).toBeOnTheScreen();
+    await pressBack();
+    expect(showMessage).toHaveBeenCalledWith(exitHint());
   });
 });
 

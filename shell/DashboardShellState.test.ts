@@ -276,10 +276,10 @@ const startUrl = 'https://shop.example/dashboard';
 const ordersUrl = 'https://shop.example/dashboard/orders';
 const getRequest = (url: string) => ({ url, method: 'GET', headers: {} });
 
-describe('a lost renderer', () => {
-  const loseRenderer = (shell: ReturnType<typeof makeShell>) =>
-    shell.web.handlers?.onRenderProcessGone?.();
+const loseRenderer = (shell: ReturnType<typeof makeShell>) =>
+  shell.web.handlers?.onRenderProcessGone?.();
 
+describe('a lost renderer', () => {
   it.each([
     ['the page last shown', [startUrl, ordersUrl], ordersUrl],
     ['the start page when none was shown', [], startUrl],
@@ -292,6 +292,15 @@ describe('a lost renderer', () => {
     expect([shell.state.showSplash, shell.state.showProgressBar]).toEqual([true, false]);
     shell.state.handlePageFinished(url);
     expect([shell.state.showSplash, shell.state.showOffline]).toEqual([false, false]);
+  });
+
+  it('brings back a page that could be used although its load never ended', () => {
+    const shell = makeShell();
+    shell.state.handlePageFinished(startUrl);
+    shell.web.handlers?.onPageArrived?.(ordersUrl);
+    shell.web.pageRequestHandlers?.usable?.();
+    loseRenderer(shell);
+    expect(shell.web.calls.at(-1)).toEqual({ op: 'recreate', request: getRequest(ordersUrl) });
   });
 
   it.each([
@@ -399,11 +408,75 @@ describe('the stall limit', () => {
     expect(shell.state.showOffline).toBe(true);
   });
 
+  it.each<[string, (shell: ReturnType<typeof makeShell>) => void]>([
+    ['the first load', () => undefined],
+    ['a retry', (shell) => [shell.clock.advance(30), shell.state.retry()]],
+    ['a fresh view', (shell) => [shell.state.handlePageFinished(ordersUrl), loseRenderer(shell)]],
+  ])('stops counting for %s once its document arrives', (_case, begin) => {
+    const shell = makeShell();
+    begin(shell);
+    const cover = flagsOf(shell.state);
+    shell.web.handlers?.onPageArrived?.(startUrl);
+    shell.clock.advance(120);
+    expect(flagsOf(shell.state)).toEqual(cover);
+    expect(shell.state.showStillLoading).toBe(true);
+    shell.web.pageRequestHandlers?.usable?.();
+    expect([shell.state.phase.kind, shell.state.showProgressBar]).toEqual(['dashboard', true]);
+    expect(shell.clock.pending).toBe(0);
+  });
+
+  it('counts again for the next load: a document of the load before is no sign of life', () => {
+    const shell = makeShell();
+    shell.web.handlers?.onPageArrived?.(startUrl);
+    shell.state.handleLoadError(mainFrameError);
+    shell.state.retry();
+    shell.clock.advance(30);
+    expect(shell.state.phase).toEqual({ kind: 'offline', stillOffline: true, viewLost: false });
+  });
+
+  it('shows a page that became usable after the limit gave up on it', () => {
+    const shell = makeShell();
+    shell.clock.advance(30);
+    expect(shell.state.showOffline).toBe(true);
+    shell.web.pageRequestHandlers?.usable?.();
+    expect(shell.state.phase).toEqual({ kind: 'dashboard' });
+  });
+
   it('is not running once the dashboard shows, so a later slow load keeps its bar', () => {
     const shell = makeShell();
     run(shell.state, [['finished'], ['progress', 10]]);
     shell.clock.advance(60);
     expect([shell.state.showProgressBar, shell.state.showOffline]).toEqual([true, false]);
+  });
+});
+
+describe('the "Still loading…" line', () => {
+  it.each([
+    [9.9, false],
+    [10, true],
+  ])('shows over the splash after %d s of a load that is coming', (seconds, shown) => {
+    const shell = makeShell();
+    shell.clock.advance(seconds / 2);
+    shell.state.handleProgress(30);
+    shell.clock.advance(seconds / 2);
+    expect(shell.state.showStillLoading).toBe(shown);
+    expect(shell.composed).toHaveBeenCalledTimes(shown ? 2 : 1);
+  });
+
+  it('counts from the start of each load under a cover, and not over the page', () => {
+    const shell = makeShell();
+    shell.clock.advance(12);
+    shell.state.handleLoadError(mainFrameError);
+    expect(shell.state.showStillLoading).toBe(false);
+    shell.state.retry();
+    shell.clock.advance(9);
+    expect(shell.state.showStillLoading).toBe(false);
+    shell.clock.advance(1);
+    expect(shell.state.showStillLoading).toBe(true);
+    shell.state.handlePageFinished(startUrl);
+    shell.state.handleProgress(10);
+    shell.clock.advance(20);
+    expect(shell.state.showStillLoading).toBe(false);
   });
 });
 

@@ -120,10 +120,14 @@ export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMess
 
 /**
  * A page that loads under a cover (the splash, or the offline screen while it retries) and
- * reports nothing this long, neither progress nor any other page event, is given up as offline.
- * A slow page that keeps reporting progress is never cut off.
+ * reports nothing this long, neither progress nor any other page event, before any of its
+ * document has arrived, is given up as offline. A slow page that keeps reporting progress is
+ * never cut off, and once its document is there a picture or script that never comes is the
+ * page's business: the server has answered.
  */
 export const stallLimitMs = 30_000;
+/** After this long under a cover, a load still under way says so ("Still loading…"). */
+export const stillLoadingAfterMs = 10_000;
 /** A renderer lost again this soon after the last one is not replaced again. */
 export const rendererRetryWindowMs = 10_000;
 
@@ -176,6 +180,13 @@ export class DashboardShellState {
   /** When the page last reported progress, while its load is neither finished nor failed. */
   private lastProgressAt: number | undefined;
   private stallTimer: unknown = undefined;
+  /** Whether the document of the load under a cover has begun to arrive. */
+  private documentArrived = false;
+  /** The main frame's URL as its latest document (or step within one) arrived. */
+  private arrivedUrl: string | undefined;
+  /** When the load under a cover began; the "Still loading…" line counts from it. */
+  private coverLoadSince: number | undefined;
+  private stillLoadingTimer: unknown = undefined;
   /** Counts the documents that took the place of the page: a file chooser's answer is for one. */
   private pageGeneration = 0;
   private readonly heldMessages = new Map<MessageKind, TransientMessage>();
@@ -200,6 +211,7 @@ export class DashboardShellState {
         onNavigationRequest: (url) =>
           this.deps.decideNavigation(url, this.handOff, this.loadInstead),
         onPageFinished: this.handlePageFinished,
+        onPageArrived: this.handlePageArrived,
         onProgress: this.handleProgress,
         onResourceError: this.handleLoadError,
         onRenderProcessGone: this.handleRenderProcessGone,
@@ -215,6 +227,7 @@ export class DashboardShellState {
       pageRequests: {
         print: this.printPage,
         refresh: this.refresh,
+        usable: this.handlePageUsable,
         share: (content) => this.deps.sharing.shareText(content),
         pageActivity: this.handlePageActivity,
       },
@@ -246,9 +259,11 @@ export class DashboardShellState {
       unwatchPhase();
       this.connection.stop();
       this.stopStallTimer();
+      this.stopStillLoadingTimer();
       this.heldMessages.clear();
     };
     this.stop = stop;
+    if (this.loadsUnderCover()) this.coverLoadSince ??= this.deps.clock.now();
     this.watchStall();
     return stop;
   };
@@ -362,6 +377,20 @@ export class DashboardShellState {
     return this.phase.kind === 'offline' || this.phase.kind === 'retrying';
   }
 
+  /** A load under the splash, or under the busy offline screen, that has run for 10 s. */
+  get showStillLoading(): boolean {
+    return (
+      this.loadsUnderCover() &&
+      this.coverLoadSince !== undefined &&
+      this.deps.clock.now() - this.coverLoadSince >= stillLoadingAfterMs
+    );
+  }
+
+  private loadsUnderCover(): boolean {
+    const { kind } = this.phase;
+    return kind === 'firstLoad' || kind === 'recovering' || kind === 'retrying';
+  }
+
   handleProgress = (percent: number): void => {
     this.progress = percent;
     this.lastProgressAt = this.deps.clock.now();
@@ -370,14 +399,48 @@ export class DashboardShellState {
   };
 
   handlePageFinished = (url: string): void => {
-    this.phase = { kind: 'dashboard' };
     this.lastShownUrl = url;
     if (this.deps.keepsInApp(url)) this.lastOwnUrl = url;
-    this.lastProgressAt = undefined;
-    this.stopStallTimer();
-    this.compose();
+    this.showPage();
     this.connection.pageFinished();
   };
+
+  /**
+   * The main frame's new document has begun to arrive (or it moved within one): the server has
+   * answered, so the load under a cover is no longer one that could be stalled for want of a
+   * network.
+   */
+  handlePageArrived = (url: string): void => {
+    this.arrivedUrl = url;
+    if (!this.loadsUnderCover() || this.documentArrived) return;
+    this.documentArrived = true;
+    this.stopStallTimer();
+  };
+
+  /**
+   * The page's document can be read and used (its DOM has loaded): the cover goes, and the
+   * progress bar shows the rest of its load (pictures, fonts, third-party scripts), which may
+   * never end.
+   */
+  handlePageUsable = (): void => {
+    // The page a lost renderer brings back, even if its pictures never finished.
+    if (this.arrivedUrl !== undefined) {
+      this.lastShownUrl = this.arrivedUrl;
+      if (this.deps.keepsInApp(this.arrivedUrl)) this.lastOwnUrl = this.arrivedUrl;
+    }
+    if (this.phase.kind === 'dashboard' || this.viewLost()) return;
+    this.showPage();
+  };
+
+  private showPage(): void {
+    this.phase = { kind: 'dashboard' };
+    this.lastProgressAt = undefined;
+    this.documentArrived = false;
+    this.coverLoadSince = undefined;
+    this.stopStallTimer();
+    this.stopStillLoadingTimer();
+    this.compose();
+  }
 
   handleLoadError = (error: ResourceError): void => {
     if (!error.isForMainFrame) return;
@@ -392,7 +455,10 @@ export class DashboardShellState {
     const stillOffline =
       phase.kind === 'retrying' || (phase.kind === 'offline' && phase.stillOffline);
     this.phase = { kind: 'offline', stillOffline, viewLost };
+    this.documentArrived = false;
+    this.coverLoadSince = undefined;
     this.stopStallTimer();
+    this.stopStillLoadingTimer();
     this.compose();
     this.connection.offlineShown();
   }
@@ -422,6 +488,7 @@ export class DashboardShellState {
       return;
     }
     this.phase = { kind: 'retrying' };
+    this.coverLoadSince = now;
     this.watchStall();
     this.compose();
   }
@@ -432,9 +499,7 @@ export class DashboardShellState {
     if (phase.kind !== 'offline') return;
     // The offline screen stays, busy, until the reload answers: under it the engine still shows
     // its own error page, which the user must not see.
-    this.phase = { kind: 'retrying' };
-    this.pageGeneration += 1;
-    this.lastProgressAt = this.deps.clock.now();
+    this.beginCoverLoad({ kind: 'retrying' });
     this.compose();
     if (phase.viewLost) {
       this.rendererLostAt = undefined;
@@ -455,28 +520,36 @@ export class DashboardShellState {
     const lostAgain =
       this.rendererLostAt !== undefined && now - this.rendererLostAt < rendererRetryWindowMs;
     this.rendererLostAt = now;
-    this.pageGeneration += 1;
     this.lastProgressAt = undefined;
     if (lostAgain) {
+      this.pageGeneration += 1;
       this.showOfflineScreen(true);
       return;
     }
-    this.phase = { kind: 'recovering' };
-    this.lastProgressAt = now;
+    this.beginCoverLoad({ kind: 'recovering' });
     this.compose();
     this.web.recreate({ url: this.lastShownUrl ?? this.deps.startUrl, method: 'GET', headers: {} });
     this.watchStall();
   };
 
-  // A page under a cover that stops reporting (it went to another site, the network died
-  // without an error, or the engine never answers) would keep the cover up for good. The limit
-  // counts from the last thing the page reported, so a slow page that keeps coming is waited for.
+  /** A new load under a cover: a new document is coming, and nothing of it has arrived yet. */
+  private beginCoverLoad(phase: ShellPhase): void {
+    const now = this.deps.clock.now();
+    this.phase = phase;
+    this.pageGeneration += 1;
+    this.lastProgressAt = now;
+    this.documentArrived = false;
+    this.coverLoadSince = now;
+  }
+
+  // A page under a cover that stops reporting before any of it arrived (it went to another site,
+  // the network died without an error, or the engine never answers) would keep the cover up for
+  // good. The limit counts from the last thing the page reported, so a slow page that keeps
+  // coming is waited for; once its document is there, it is not counted at all.
   private watchStall(): void {
     this.stopStallTimer();
-    const { kind } = this.phase;
-    if (!this.stop || (kind !== 'firstLoad' && kind !== 'recovering' && kind !== 'retrying')) {
-      return;
-    }
+    this.watchStillLoading();
+    if (!this.stop || !this.loadsUnderCover() || this.documentArrived) return;
     const now = this.deps.clock.now();
     const since = this.lastProgressAt ?? now;
     this.stallTimer = this.deps.clock.setTimeout(
@@ -493,6 +566,24 @@ export class DashboardShellState {
     if (this.stallTimer === undefined) return;
     this.deps.clock.clearTimeout(this.stallTimer);
     this.stallTimer = undefined;
+  }
+
+  private watchStillLoading(): void {
+    if (this.stillLoadingTimer !== undefined || !this.stop || !this.loadsUnderCover()) return;
+    const since = this.coverLoadSince;
+    if (since === undefined) return;
+    const left = since + stillLoadingAfterMs - this.deps.clock.now();
+    if (left <= 0) return;
+    this.stillLoadingTimer = this.deps.clock.setTimeout(() => {
+      this.stillLoadingTimer = undefined;
+      this.compose();
+    }, left);
+  }
+
+  private stopStillLoadingTimer(): void {
+    if (this.stillLoadingTimer === undefined) return;
+    this.deps.clock.clearTimeout(this.stillLoadingTimer);
+    this.stillLoadingTimer = undefined;
   }
 
   // Snack bars. One raised while the app is hidden would time out unseen: it waits for the
@@ -523,7 +614,8 @@ export class DashboardShellState {
   onBack = async (): Promise<void> => {
     let historyAvailable: boolean;
     try {
-      historyAvailable = await this.web.canGoBack();
+      // A view whose renderer is gone for good goes nowhere: the press counts toward the exit.
+      historyAvailable = !this.viewLost() && (await this.web.canGoBack());
     } catch {
       return;
     }
@@ -531,6 +623,7 @@ export class DashboardShellState {
     const now = this.deps.clock.now() * 1000;
     switch (decideBack(historyAvailable, now, this.lastBackPress)) {
       case 'historyBack':
+        if (this.phase.kind === 'offline' && !this.phase.viewLost) this.returnFromOffline();
         this.web.goBack();
         return;
       case 'showExitHint':
@@ -544,6 +637,22 @@ export class DashboardShellState {
         return;
     }
   };
+
+  private viewLost(): boolean {
+    return this.phase.kind === 'offline' && this.phase.viewLost;
+  }
+
+  /**
+   * Back on the offline screen goes to the page shown before the failed one, which the engine
+   * mostly has in its cache. Under the cover is the engine's error page until that page arrives:
+   * the cover stays, busy, as for "Try again", and goes when the page can be used; should the
+   * page not come either, the offline screen says "Still no connection". A press is never silent.
+   */
+  private returnFromOffline(): void {
+    this.beginCoverLoad({ kind: 'retrying' });
+    this.compose();
+    this.watchStall();
+  }
 
   /**
    * The web view's file-chooser handler: the sheet, then a picker (uploadChooser.ts). Files

@@ -42,6 +42,58 @@ describe('onBack', () => {
     expect(shell.showMessage).toHaveBeenCalledWith(exitHint());
   });
 
+  describe('on the offline screen', () => {
+    const mainFrameError = { isForMainFrame: true, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    const ordersUrl = 'https://shop.example/dashboard/orders';
+
+    /** The dashboard, then a link that failed: the offline screen over the engine's error page. */
+    function afterFailedLink() {
+      const shell = makeFakeShell();
+      shell.state.handlePageFinished('https://shop.example/dashboard');
+      shell.state.handleLoadError(mainFrameError);
+      return shell;
+    }
+
+    it('goes back to the page before, under the busy cover until that page can be used', async () => {
+      const shell = afterFailedLink();
+      await press(shell, 0, true);
+      expect(shell.web.ops().filter((op) => op === 'goBack')).toHaveLength(1);
+      expect(shell.state.phase).toEqual({ kind: 'retrying' });
+      shell.web.handlers?.onPageArrived?.('https://shop.example/dashboard');
+      shell.web.pageRequestHandlers?.usable?.();
+      expect(shell.state.phase).toEqual({ kind: 'dashboard' });
+      expect(shell.showMessage).not.toHaveBeenCalled();
+    });
+
+    it('says "Still no connection" when the page before does not come either, and then hints', async () => {
+      const shell = afterFailedLink();
+      const seen: unknown[] = [];
+      shell.showMessage.mockImplementation(() => seen.push('hint'));
+      await press(shell, 0, true);
+      seen.push(shell.state.phase);
+      shell.state.handleLoadError(mainFrameError);
+      seen.push(shell.state.phase);
+      await press(shell, 0.5, false);
+      expect(seen).toEqual([
+        { kind: 'retrying' },
+        { kind: 'offline', stillOffline: true, viewLost: false },
+        'hint',
+      ]);
+    });
+
+    it('counts toward the exit on a view whose renderer is gone, which cannot go back', async () => {
+      const shell = makeFakeShell();
+      shell.state.handlePageFinished(ordersUrl);
+      shell.state.handleRenderProcessGone();
+      shell.state.handleRenderProcessGone();
+      const done = shell.state.onBack();
+      await done;
+      expect(shell.web.openHistoryQuestions).toBe(0);
+      expect(shell.web.ops()).not.toContain('goBack');
+      expect(shell.showMessage).toHaveBeenCalledWith(exitHint());
+    });
+  });
+
   it('keeps the window from the press that showed the hint, not the latest press', async () => {
     const shell = makeFakeShell();
     await press(shell, 0);

@@ -870,6 +870,7 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
             return new Promise<void>((end, fail) => previews.push({ end, fail: () => fail() }));
           },
           refresh: () => handled.push('refresh'),
+          usable: () => handled.push('usable'),
           share: (content) => {
             shared.push(content);
             return share();
@@ -906,6 +907,21 @@ describe('PageChannel requests: print, pull to refresh, share', () => {
     expect(scripts).toEqual([]);
   });
 
+  it('says when the main frame’s document is usable, from its own script only', () => {
+    const { handled, receive } = setUpRequests();
+    receive(message({ op: 'ready' }), 'https://evil.example');
+    receive(JSON.stringify({ tavroPage: 1, secret: 'guess', doc: docB, op: 'ready' }));
+    receive(message({ op: 'ready' }));
+    expect(handled).toEqual(['usable']);
+  });
+
+  it('takes no word of a document that has gone', () => {
+    const { handled, receive } = setUpRequests();
+    receive(message({ op: 'hello', doc: docA }));
+    receive(message({ op: 'hello', doc: docB }));
+    receive(message({ op: 'ready', doc: docA }));
+    expect(handled).toEqual([]);
+  });
   it.each(['end', 'fail'] as const)(
     "answers window.print() once the app's print ends (%s): the page's afterprint",
     async (outcome) => {

@@ -62,6 +62,8 @@ export interface PageRequestHandlers {
   refresh(): void;
   /** navigator.share of a text and a link; rejects when the share sheet could not open. */
   share(content: SharedText): Promise<void>;
+  /** The main frame's document has loaded its DOM: it can be read, though pictures may follow. */
+  usable?(): void;
   /**
    * The main frame's document: `armed` when a document whose script speaks becomes the frame's,
    * `tap` for each real tap of the user the script saw in it, `gone` when the frame no longer
@@ -184,6 +186,9 @@ export class PageChannel {
     const { doc } = request;
     switch (request.op) {
       case 'hello':
+        return;
+      case 'ready':
+        this.host.pageRequestHandlers?.usable?.();
         return;
       case 'here':
         this.answered(doc, request.id);

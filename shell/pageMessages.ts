@@ -3,6 +3,8 @@ import { pageChannelMessageTag } from './pageScriptSource';
 /** What the page script may ask or tell; everything else it posts is dropped. */
 export type PageRequest =
   | { readonly op: 'hello'; readonly doc: string }
+  /** The document's DOM has loaded (DOMContentLoaded): it can be read and used. */
+  | { readonly op: 'ready'; readonly doc: string }
   | {
       readonly op: 'choose';
       readonly doc: string;
@@ -99,7 +101,7 @@ export function readRequest(
   if (m[pageChannelMessageTag] !== 1 || m.secret !== secret) return undefined;
   if (typeof m.doc !== 'string' || !documentToken.test(m.doc)) return undefined;
   const doc = m.doc;
-  if (m.op === 'hello') return { op: 'hello', doc };
+  if (m.op === 'hello' || m.op === 'ready') return { op: m.op, doc };
   if (typeof m.id !== 'number' || !Number.isSafeInteger(m.id) || m.id < 1) return undefined;
   const id = m.id;
   switch (m.op) {

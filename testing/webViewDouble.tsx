@@ -100,6 +100,7 @@ function messagingModule(): {
 }
 
 let nextTag = 1;
+let nextDocumentToken = 1;
 
 /**
  * One native web view: RNCWebViewWrapper with its RNCWebView, RNCWebViewClient and
@@ -128,6 +129,10 @@ export class NativeWebView {
   private lastLoadFailed = false;
   private userAgent = defaultUserAgent;
   private pendingSource: Props | null = null;
+  /** What onPageStarted ran in the current document, and the token that document drew. */
+  private documentScript: { readonly source: string; readonly token: string } | undefined;
+  /** The load under way goes to the entry the view is on (a reload, a step back). */
+  private sameEntryPending = false;
 
   constructor(private readonly double: WebViewDouble) {}
 
@@ -212,6 +217,7 @@ export class NativeWebView {
       case 'goBack':
         if (this.canGoBack) {
           this.index -= 1;
+          this.sameEntryPending = true;
           this.loads.push({
             url: this.history[this.index]!,
             by: 'goBack',
@@ -321,9 +327,34 @@ export class NativeWebView {
     this.lastLoadFailed = false;
     this.double.dropLateNavigations(this);
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    this.documentScript = undefined;
     if (this.props.javaScriptEnabled !== false && typeof script === 'string' && script !== '') {
       this.evaluated.push(`(function() {\n${script};\n})();`);
+      this.documentScript = {
+        source: script,
+        token: (nextDocumentToken++).toString(16).padStart(32, '0'),
+      };
     }
+  }
+
+  /**
+   * The document's DOM has loaded (DOMContentLoaded). The library has no callback for it; only
+   * the app's page script, if onPageStarted ran it in this document, says so, with a message
+   * through window.ReactNativeWebView.postMessage (see postMessage) under the secret the script
+   * carries (shell/pageScript/usable.ts, channel.ts). A document the script was not run in (it
+   * ended before onPageStarted, or JavaScript is off) sends nothing. Android's own
+   * WebViewClient.onPageCommitVisible (the first frame of the document drawn) reaches no
+   * JavaScript either: RNCWebViewClient.java does not override it.
+   */
+  domContentLoaded({ origin }: { origin?: string } = {}) {
+    const script = this.documentScript;
+    if (!script) return;
+    const secret = /"secret":"([^"]+)"/.exec(script.source)?.[1];
+    const tag = /"tag":"([^"]+)"/.exec(script.source)?.[1];
+    if (secret === undefined || tag === undefined) return;
+    this.postMessage(JSON.stringify({ [tag]: 1, secret, doc: script.token, op: 'ready' }), {
+      origin,
+    });
   }
 
   /**
@@ -331,7 +362,10 @@ export class NativeWebView {
    * for pushState); the library reports it as onLoadingStart.
    */
   visitHistory(url: string, { replace = false }: { replace?: boolean } = {}) {
-    if (replace && this.index >= 0) this.history[this.index] = url;
+    // A history step or a reload commits into the entry it went to, also with an error page.
+    const sameEntry = this.sameEntryPending && this.history[this.index] === url;
+    this.sameEntryPending = false;
+    if ((replace || sameEntry) && this.index >= 0) this.history[this.index] = url;
     else {
       this.history = [...this.history.slice(0, this.index + 1), url];
       this.index += 1;
@@ -376,6 +410,8 @@ export class NativeWebView {
    */
   failLoad(url: string, description = 'net::ERR_INTERNET_DISCONNECTED', code = -2) {
     this.pageStarted(url);
+    // The engine's error page is not the own site's: the page script ends at its origin check.
+    this.documentScript = undefined;
     this.lastLoadFailed = true;
     this.dispatch('onLoadingError', { ...this.event(url), code, description });
     this.visitHistory(url);
@@ -451,6 +487,7 @@ export class NativeWebView {
   }
 
   private startLoad(url: string, by: EngineLoad['by']) {
+    this.sameEntryPending = by === 'reload';
     this.pendingUrl = url;
     this.progressValue = 0;
     this.loads.push({ url, by, userAgent: this.userAgent });

@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const de: Strings = {
   tagline: 'Ihr Onlineshop in der Hosentasche',
   dashboardLoading: 'Ihr Dashboard wird geladen',
+  stillLoading: 'Wird noch geladen…',
   pageLoading: 'Seite wird geladen',
   pullToRefresh: 'Zum Aktualisieren ziehen',
   offlineTitle: 'Keine Internetverbindung',

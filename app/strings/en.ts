@@ -22,6 +22,7 @@ export const en = {
   // Splash
   tagline: 'Your online shop, in your pocket',
   dashboardLoading: 'Loading your dashboard',
+  stillLoading: 'Still loading…',
   // Page
   pageLoading: 'Page loading',
   pullToRefresh: 'Pull to refresh',

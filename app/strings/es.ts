@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const es: Strings = {
   tagline: 'Tu tienda online, en tu bolsillo',
   dashboardLoading: 'Cargando tu panel',
+  stillLoading: 'Todavía cargando…',
   pageLoading: 'Cargando la página',
   pullToRefresh: 'Desliza para actualizar',
   offlineTitle: 'Sin conexión a Internet',

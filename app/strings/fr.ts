@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const fr: Strings = {
   tagline: 'Votre boutique en ligne, dans votre poche',
   dashboardLoading: 'Chargement de votre tableau de bord',
+  stillLoading: 'Chargement toujours en cours…',
   pageLoading: 'Chargement de la page',
   pullToRefresh: 'Tirer pour actualiser',
   offlineTitle: 'Aucune connexion Internet',

@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const it: Strings = {
   tagline: 'Il tuo negozio online, in tasca',
   dashboardLoading: 'Caricamento della dashboard',
+  stillLoading: 'Ancora in caricamento…',
   pageLoading: 'Caricamento della pagina',
   pullToRefresh: 'Trascina per aggiornare',
   offlineTitle: 'Nessuna connessione a Internet',

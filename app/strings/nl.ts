@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const nl: Strings = {
   tagline: 'Je webwinkel, in je broekzak',
   dashboardLoading: 'Je dashboard wordt geladen',
+  stillLoading: 'Nog aan het laden…',
   pageLoading: 'Pagina wordt geladen',
   pullToRefresh: 'Omlaag trekken om te vernieuwen',
   offlineTitle: 'Geen internetverbinding',

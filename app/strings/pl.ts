@@ -3,6 +3,7 @@ import type { Strings } from './en';
 export const pl: Strings = {
   tagline: 'Twój sklep internetowy w kieszeni',
   dashboardLoading: 'Wczytywanie panelu',
+  stillLoading: 'Nadal wczytywanie…',
   pageLoading: 'Wczytywanie strony',
   pullToRefresh: 'Pociągnij, aby odświeżyć',
   offlineTitle: 'Brak połączenia z internetem',

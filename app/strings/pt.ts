@@ -4,6 +4,7 @@ import type { Strings } from './en';
 export const pt: Strings = {
   tagline: 'Sua loja online, no seu bolso',
   dashboardLoading: 'Carregando seu painel',
+  stillLoading: 'Ainda carregando…',
   pageLoading: 'Carregando a página',
   pullToRefresh: 'Puxe para atualizar',
   offlineTitle: 'Sem conexão com a internet',

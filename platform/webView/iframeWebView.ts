@@ -491,6 +491,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (frameWindow === frame.contentWindow) {
       this.ownNavigation = undefined;
       this.mainFrameMoved(frameWindow.location.href);
+      this.handlers?.onPageArrived?.(frameWindow.location.href);
       if (!this.loading) {
         // A load that began where nothing could see it.
         this.loading = true;
@@ -541,6 +542,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       this.lastLoadFailed = false;
       this.currentUrl = foreignUrl;
       this.mainFrameMoved(foreignUrl);
+      this.handlers?.onPageArrived?.(foreignUrl);
       this.entryUrls.set(this.entryIndex, foreignUrl);
       this.setProgress(100);
       this.handlers?.onPageFinished(foreignUrl);

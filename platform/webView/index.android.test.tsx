@@ -22,6 +22,7 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
   const handlers = {
     onNavigationRequest: jest.fn((_url: string) => verdict),
     onPageFinished: jest.fn(),
+    onPageArrived: jest.fn(),
     onProgress: jest.fn(),
     onResourceError: jest.fn(),
     onRenderProcessGone: jest.fn(),
@@ -329,6 +330,16 @@ describe('page events', () => {
     expect(handlers.onResourceError).not.toHaveBeenCalled();
   });
 
+  it('reports a new main-frame document as arrived when it enters the history, before it has loaded', async () => {
+    const { view, handlers } = await mountAdapter();
+    view.pageStarted(startUrl);
+    view.progress(10);
+    expect(handlers.onPageArrived).not.toHaveBeenCalled();
+    view.visitHistory(startUrl);
+    expect(handlers.onPageArrived.mock.calls).toEqual([[startUrl]]);
+    expect(handlers.onPageFinished).not.toHaveBeenCalled();
+  });
+
   it('reports a failed main-frame load as an error, and not as a finished page', async () => {
     const { view, handlers } = await mountAdapter();
     view.failLoad(startUrl);
@@ -549,6 +560,18 @@ describe('the installed library', () => {
     expect(method(java('RNCWebViewClient.java'), 'public void onReceivedError(')).not.toMatch(
       /emitFinishEvent/,
     );
+  });
+
+  it('reports a new document from doUpdateVisitedHistory, and nothing at onPageStarted or onPageCommitVisible', () => {
+    const client = java('RNCWebViewClient.java');
+    expect(method(client, 'public void doUpdateVisitedHistory')).toMatch(
+      /new TopLoadingStartEvent/,
+    );
+    expect(method(client, 'public void onPageStarted(')).not.toMatch(/dispatchEvent|Event\(/);
+    expect(method(client, 'public void onPageStarted(')).toMatch(
+      /callInjectedJavaScriptBeforeContentLoaded\(\)/,
+    );
+    expect(client).not.toMatch(/onPageCommitVisible/);
   });
 
   it('puts the history into every load event and no frame into the question', () => {

@@ -317,6 +317,11 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
     }
   };
 
+  loadStarted = (url: string) => {
+    this.mainFrameMoved(url);
+    this.handlers?.onPageArrived?.(url);
+  };
+
   progress = (fraction: number) => {
     this.handlers?.onProgress(Math.round(Math.min(Math.max(fraction, 0), 1) * 100));
   };
@@ -403,7 +408,7 @@ function AndroidSurface({
     // doUpdateVisitedHistory (RNCWebViewClient.java 73-82, passed on by WebViewShared.tsx
     // 153-163): a new document of any site, or a step within one. Messages carry no frame
     // (RNCWebView.java 250-269 drops the listener's isMainFrame).
-    onLoadStart: (event) => controller.mainFrameMoved(event.nativeEvent.url),
+    onLoadStart: (event) => controller.loadStarted(event.nativeEvent.url),
     onShouldStartLoadWithRequest: controller.shouldStartLoad,
     onOpenWindow: (event) => controller.openWindow(event.nativeEvent.targetUrl),
     onLoadProgress: (event) => {

@@ -25,7 +25,14 @@ export interface NavigationHandlers {
    * download a late "allow" starts it, and anything else ends in `onDownloadNotSaved`.
    */
   readonly onNavigationRequest: (url: string) => NavigationVerdict;
+  /** The page and everything it loads (the window's `load` event). */
   readonly onPageFinished: (url: string) => void;
+  /**
+   * The main frame has a new document, whose first bytes have arrived (Android's
+   * doUpdateVisitedHistory, which the library reports as a load start); also a step within one
+   * (pushState). Not a sign that the page can be used yet.
+   */
+  readonly onPageArrived?: (url: string) => void;
   /** Integer percent, 0 to 100. */
   readonly onProgress: (percent: number) => void;
   readonly onResourceError: (error: ResourceError) => void;

@@ -9,6 +9,7 @@ import { replacePrint } from './printing';
 import { watchPullToRefresh } from './pullToRefresh';
 import { defineShare } from './sharing';
 import { watchTaps } from './taps';
+import { reportUsable } from './usable';
 
 export interface PageScriptConfig extends ChannelConfig {
   /** The size of a download's pieces. */
@@ -25,8 +26,9 @@ export interface PageScriptConfig extends ChannelConfig {
  *
  * Each part registers the answers it takes with the channel and, where it needs clicks, returns
  * a click handler: file inputs, downloads (and PDFs marked for printing), `window.print`,
- * `navigator.share`, pull to refresh, the user's taps. Frames of the page's own origin get its downloads and
- * `print` too; frames of another origin cannot be reached and get nothing.
+ * `navigator.share`, pull to refresh, the user's taps. Frames of the page's own origin get its
+ * downloads and `print` too; frames of another origin cannot be reached and get nothing. Once the
+ * channel is open it says when the document is usable (`ready`), which ends the app's splash.
  */
 export function start(config: PageScriptConfig): void {
   // Once per document, however often the engine runs the script.
@@ -53,4 +55,5 @@ export function start(config: PageScriptConfig): void {
   exposeNotifications(channel, newId);
   watchTaps(channel, newId);
   channel.open();
+  reportUsable(channel);
 }
