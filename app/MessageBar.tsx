@@ -3,7 +3,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { appIcon } from './icons';
 import { useStrings } from './language';
-import { shownForMs, type QueuedMessage } from './messages';
+import type { QueuedMessage } from './messageTypes';
 import { Themed } from './Themed';
 import { minTouchTarget } from './touchTarget';
 
@@ -17,16 +17,16 @@ export const maxMessageWidth = 600;
  */
 export function MessageBar({
   message,
-  screenReader,
+  durationMs,
   onDismiss,
 }: {
   readonly message: QueuedMessage | null;
-  readonly screenReader: boolean;
+  /** How long the current message stays (`shownForMs`); Infinity: until it is closed. */
+  readonly durationMs: number;
   readonly onDismiss: () => void;
 }) {
   const text = useStrings();
   const { width } = useWindowDimensions();
-  const durationMs = message === null ? 0 : shownForMs(message, screenReader);
   const untilDismissed = durationMs === Number.POSITIVE_INFINITY;
   return (
     <Themed>

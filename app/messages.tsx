@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { loadedOnFirstRender } from './loadedOnFirstRender';
+import type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
@@ -16,18 +17,7 @@ const MessageBar = loadedOnFirstRender(
   () => (require('./MessageBar') as typeof import('./MessageBar')).MessageBar,
 );
 
-export interface TransientMessage {
-  readonly text: string;
-  readonly durationMs: number;
-  /** A button on the snack bar; pressing it runs `onPress` and dismisses the message. */
-  readonly action?: { readonly label: string; readonly onPress: () => void };
-}
-
-export interface QueuedMessage extends TransientMessage {
-  readonly id: number;
-}
-
-export type ShowMessage = (message: TransientMessage) => void;
+export type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 
 /** Long enough to read a message and reach its button: Material's longest snack-bar time. */
 export const actionMessageMs = 10_000;
@@ -85,7 +75,11 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
     <MessagesContext.Provider value={show}>
       {children}
       {barNeeded && (
-        <MessageBar message={current} screenReader={screenReader} onDismiss={dismiss} />
+        <MessageBar
+          message={current}
+          durationMs={current === null ? 0 : shownForMs(current, screenReader)}
+          onDismiss={dismiss}
+        />
       )}
     </MessagesContext.Provider>
   );

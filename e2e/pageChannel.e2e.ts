@@ -52,6 +52,23 @@ const pages = {
     </script>`,
   '/export.html': `<!doctype html><meta charset="utf-8"><title>export</title>
     <a id="save" download="orders.csv">Save</a>`,
+  // A frame inside a frame, its element made by the page's own document: both windows' frame
+  // watches see it.
+  '/nested.html': `<!doctype html><meta charset="utf-8"><title>nested</title>
+    <iframe id="outer" srcdoc="<p>outer</p>"></iframe>
+    <script>
+      window.saveFromNested = () => new Promise((done) => {
+        const inner = document.createElement('iframe');
+        inner.srcdoc = '<a id="save" download="notes.txt">Save</a>';
+        inner.addEventListener('load', () => {
+          const link = inner.contentDocument.getElementById('save');
+          link.href = URL.createObjectURL(new Blob(['notes'], { type: 'text/plain' }));
+          link.click();
+          done();
+        });
+        document.getElementById('outer').contentDocument.body.append(inner);
+      });
+    </script>`,
 };
 
 let server: PageServer;
@@ -167,4 +184,29 @@ test('a download whose blob cannot be read ends as failed, and the app is told',
     link.click();
   });
   await expect.poll(() => ended).toEqual(['DownloadFailedError']);
+});
+
+test('a frame inside a frame saves its download once', async ({ page }) => {
+  const names: string[] = [];
+  const download = async ({ name, pieces }: PageDownload) => {
+    names.push(name);
+    for await (const piece of pieces) void piece;
+  };
+  const harness = await attachBridge(page, {
+    dashboardOrigin: server.origin,
+    pictures: new Map(),
+    download,
+  });
+  await page.goto(`${server.origin}/nested.html`);
+  await page.evaluate(() =>
+    (window as unknown as { saveFromNested(): Promise<void> }).saveFromNested(),
+  );
+  await expect.poll(() => names).toEqual(['notes.txt']);
+  await page.waitForTimeout(500);
+  expect(names).toEqual(['notes.txt']);
+  expect(
+    harness.received.filter(
+      (data) => data.startsWith('{') && JSON.parse(data.split('\n')[0]!).op === 'download',
+    ),
+  ).toHaveLength(1);
 });

@@ -37,6 +37,18 @@ async function innerFrame(page: Page, url: string): Promise<Frame> {
   return outer.childFrames().find((frame) => frame.url() === url)!;
 }
 
+/** Whether a frame has the engine's own print, click, dispatch and blob URLs (not the app's). */
+function engineOwn(frame: Frame): Promise<boolean[]> {
+  return frame.evaluate(() =>
+    [
+      window.print,
+      URL.createObjectURL,
+      HTMLElement.prototype.click,
+      EventTarget.prototype.dispatchEvent,
+    ].map((own) => /\{\s*\[native code\]\s*\}$/.test(Function.prototype.toString.call(own))),
+  );
+}
+
 test.describe('downloads keep the names the libraries give them', () => {
   for (const [button, name, starts] of [
     ['Orders CSV (FileSaver.js)', 'orders.csv', 'order,total\n1042,86.00\n1041,42.50\n'],
@@ -71,6 +83,8 @@ test.describe('downloads keep the names the libraries give them', () => {
     await page.waitForTimeout(300);
     expect(saves.names()).toEqual(['orders.xlsx']);
     expect(saves.lines()).toHaveLength(1);
+    // Adopted: the page script's own print, click, dispatch and blob URLs.
+    expect(await engineOwn(frame)).toEqual([false, false, false, false]);
   });
 
   test('a frame the page wrote itself saves its own download', async ({ page, consoleLines }) => {
@@ -98,10 +112,12 @@ test.describe('downloads keep the names the libraries give them', () => {
     expect(consoleLines.filter((line) => line.startsWith('printed'))).toEqual([]);
     await expect(page.getByText(/^Saved /)).toHaveCount(0);
     await expect(page.getByTestId('print-panel')).toHaveCount(0);
-    // Nothing of the app's page script reached into it.
+    // Nothing of the app's page script reached into it: no global, and the engine's own print,
+    // links' click, dispatch and blob URLs, which the script wraps in the frames it adopts.
     expect(
       await frame.evaluate(() => Object.keys(window).filter((key) => key.startsWith('__tavro'))),
     ).toEqual([]);
+    expect(await engineOwn(frame)).toEqual([true, true, true, true]);
   });
 });
 

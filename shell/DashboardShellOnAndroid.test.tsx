@@ -437,7 +437,7 @@ describe("the page's print() on Android", () => {
         id: 4,
         name: '',
         type: 'text/html',
-        size: html.length,
+        size: Buffer.byteLength(html, 'utf8'),
         purpose: 'print',
       }),
     );

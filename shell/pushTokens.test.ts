@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { notifications } from '../platform/notifications';
+import { createWebViewController } from '../platform/webView/index.android';
 import { flushPromises } from '../testing/fakeWebView';
 import { notificationsNative as phone } from '../testing/notificationsDouble';
 import { PageChannel } from './pageChannel';
@@ -56,6 +57,14 @@ afterAll(() => {
 });
 
 describe('the push token reaches the site', () => {
+  it('through a listener the app adds when it makes its web view, before any page asks', () => {
+    const tokenListeners = () => phone.pushTokenManager.listenerCount('onDevicePushToken');
+    expect(tokenListeners()).toBe(0);
+    // What the shell makes as it is first rendered: a rotation from then on is not lost.
+    createWebViewController();
+    expect(tokenListeners()).toBe(1);
+  });
+
   it("after a reinstall's first start, given before anything listened, on Android 12", async () => {
     // Android 12: allowed without a prompt; the docs' sample page sees "granted" and never
     // registers.

@@ -122,6 +122,11 @@ export class NotificationsNativeDouble {
   permission: PermissionState = 'undetermined';
   /** Whether Android may still show its prompt (it stops after the second "Don't allow"). */
   canAskAgain = true;
+  /**
+   * The app's notifications switch in Android's settings (areNotificationsEnabled). Before 33
+   * the owner turns it off; from 33 it is also off until the permission has been granted.
+   */
+  notificationsEnabled = true;
   /** What the owner answers when Android's prompt shows. */
   promptAnswer: 'allow' | 'deny' = 'allow';
   /** How many times Android's prompt showed. */
@@ -209,16 +214,29 @@ export class NotificationsNativeDouble {
     handleNotificationAsync: jest.fn(async (_id: string, _behavior: unknown) => undefined),
   });
 
-  // NotificationPermissionsModule.kt lines 52-113: the answer's shape on either side of 33.
+  // NotificationPermissionsModule.kt lines 52-113. Before 33 (getPermissionsWithPromiseImplClassic,
+  // 91-113) the switch alone answers, canAskAgain included. From 33
+  // (getPermissionsWithPromiseImplApi33, 52-89) a switch that is off answers 'denied' ahead of
+  // the permission's own 'undetermined' (72-74), so a phone never asked says 'denied' too.
   private permissionAnswer() {
-    const status = this.sdk >= 33 ? this.permission : 'granted';
-    const canAskAgain = this.sdk >= 33 ? this.canAskAgain : true;
+    const classic = this.sdk < 33;
+    const enabled = this.notificationsEnabled && (classic || this.permission === 'granted');
+    const granted = classic ? enabled : this.permission === 'granted';
+    const status = classic
+      ? enabled
+        ? 'granted'
+        : 'denied'
+      : this.permission === 'denied' || !enabled
+        ? 'denied'
+        : granted
+          ? 'granted'
+          : 'undetermined';
     return {
       expires: 'never',
       status,
-      canAskAgain,
-      granted: status === 'granted',
-      android: { importance: status === 'granted' ? 3 : 0, interruptionFilter: 1 },
+      canAskAgain: classic ? enabled : this.canAskAgain,
+      granted,
+      android: { importance: enabled ? 3 : 0, interruptionFilter: 1 },
     };
   }
 
@@ -318,6 +336,7 @@ export class NotificationsNativeDouble {
     this.sdk = 34;
     this.permission = 'undetermined';
     this.canAskAgain = true;
+    this.notificationsEnabled = true;
     this.promptAnswer = 'allow';
     this.prompts = 0;
     this.firebase = true;

@@ -63,6 +63,17 @@ describe('notifications on Android', () => {
     },
   );
 
+  it('tells its status on Android 12 with the notifications turned off in the settings', async () => {
+    extra.pushNotifications = true;
+    phone.sdk = 32;
+    phone.notificationsEnabled = false;
+    await expect(notifications.status()).resolves.toEqual({
+      available: true,
+      permission: 'denied',
+      canAskAgain: false,
+    });
+  });
+
   it.each([
     ['no credentials in the build', { credentials: false }, { reason: 'unavailable' }, 0],
     ['the owner allows', {}, { token: 'fcm-token-1' }, 1],

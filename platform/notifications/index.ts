@@ -114,7 +114,14 @@ function firstTime(tap: NotificationTap): boolean {
 const tapListeners = new Set<(tap: NotificationTap) => void>();
 let tapSubscription: Subscription | undefined;
 
-function permissionOf(status: string): NotificationPermission {
+/**
+ * From Android 13 the library says 'denied' until the owner has allowed notifications, also
+ * before they were ever asked (the notifications switch, off until then, comes ahead of the
+ * permission's own state: NotificationPermissionsModule.kt 70-75). While Android may still show
+ * its prompt nothing is final, and a site told 'denied' would tell a new owner they had said no.
+ */
+function permissionOf({ status, canAskAgain }: PermissionAnswer): NotificationPermission {
+  if (status === 'denied' && canAskAgain) return 'undetermined';
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
 
@@ -153,7 +160,7 @@ export const notifications: Notifications = {
     const answer = await permissions().getPermissionsAsync();
     return {
       available: pushConfigured(),
-      permission: permissionOf(answer.status),
+      permission: permissionOf(answer),
       canAskAgain: answer.canAskAgain,
     };
   },

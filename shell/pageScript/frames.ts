@@ -25,8 +25,12 @@ function reachable(view: unknown): Realm | undefined {
  * print helpers call `contentWindow.print()`. Frames of another origin cannot be reached, and
  * get nothing. `adopt` is called once per document.
  */
+// One record for every window's watch: a frame element the page's own document made and put
+// into a frame's document is seen by both watches, and a document adopted twice would save each
+// of its downloads twice.
+const adopted = new WeakSet<Document>();
+
 export function watchFrames(realm: Realm, adopt: (frame: Realm) => void): void {
-  const adopted = new WeakSet<Document>();
   const take = (view: unknown) => {
     const frame = reachable(view);
     if (!frame || adopted.has(frame.document)) return;
