@@ -5,6 +5,7 @@ import type { NotificationPermission, NotificationTap, Notifications } from './t
 export type * from './types';
 
 const notifyHash = /^#notify=/;
+const newTokenHash = '#newtoken';
 // The answer to Android's prompt outlives an app start, as on a phone.
 const permissionKey = 'tavro-preview-notification-permission';
 
@@ -87,8 +88,24 @@ function showNotification(url: string): void {
   console.log(`notification shown: ${url}`);
 }
 
+/** Firebase replacing the token (a rotation), told to the listeners there are, as on a phone. */
+function rotateToken(): void {
+  if (token === undefined) return;
+  token = madeUpToken();
+  console.log(`push token: ${token}`);
+  for (const listener of tokenListeners) listener(token);
+}
+
 function onHashChange(): void {
   const hash = window.location.hash;
+  if (hash === newTokenHash) {
+    window.history.replaceState(
+      window.history.state,
+      '',
+      window.location.pathname + window.location.search,
+    );
+    return rotateToken();
+  }
   if (!notifyHash.test(hash)) return;
   window.history.replaceState(
     window.history.state,
@@ -105,7 +122,8 @@ function onHashChange(): void {
 /**
  * The preview's stand-in for the notification service. `register()` gives a made-up token and
  * writes `push token: <token>` to the console; `/?notify=<encoded URL>` at start, or the hash
- * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL.
+ * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL;
+ * `#newtoken`, once a token was given, is Firebase rotating it.
  */
 export const notifications: Notifications = {
   prepare() {
