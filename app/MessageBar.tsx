@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { QueuedMessage } from './messages';
+import type { QueuedMessage } from './messageTypes';
 import { Themed } from './Themed';
 import { minTouchTarget } from './touchTarget';
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 import { loadedOnFirstRender } from './loadedOnFirstRender';
+import type { QueuedMessage, ShowMessage } from './messageTypes';
 
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
@@ -8,18 +9,7 @@ const MessageBar = loadedOnFirstRender(
   () => (require('./MessageBar') as typeof import('./MessageBar')).MessageBar,
 );
 
-export interface TransientMessage {
-  readonly text: string;
-  readonly durationMs: number;
-  /** A button on the snack bar; pressing it runs `onPress` and dismisses the message. */
-  readonly action?: { readonly label: string; readonly onPress: () => void };
-}
-
-export interface QueuedMessage extends TransientMessage {
-  readonly id: number;
-}
-
-export type ShowMessage = (message: TransientMessage) => void;
+export type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 
 const MessagesContext = createContext<ShowMessage | null>(null);
 

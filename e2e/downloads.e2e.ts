@@ -99,32 +99,74 @@ test('a hostile file name is cleaned before anything is saved', async ({ page })
   await expect(page.getByText('Saved _.._data__CON.csv')).toBeVisible();
 });
 
-test('a large blob crosses in many pieces and arrives whole and in order', async ({ page }) => {
-  await openApp(page);
-  const frame = await dashboardFrame(page);
-  const downloaded = page.waitForEvent('download');
-  // Noise of 7 MB and a little: several reads of the Blob, many pieces, a short last one.
-  const digest = await frame.evaluate(async () => {
-    const bytes = new Uint8Array(7 * 1024 * 1024 + 1234);
-    let seed = 99;
-    for (let i = 0; i < bytes.length; i += 1) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      bytes[i] = (seed >> 16) & 0xff;
+// An engine whose Blob streams are not byte streams (older web views) has no reader that reads
+// into a given buffer; its chunks need not line up with the pieces either.
+function plainStreamsOnly() {
+  const own = ReadableStream.prototype.getReader;
+  const counted = window as unknown as { byobRefused: number };
+  counted.byobRefused = 0;
+  ReadableStream.prototype.getReader = function getReader(
+    this: ReadableStream,
+    options?: { mode?: string },
+  ) {
+    if (options?.mode === 'byob') {
+      counted.byobRefused += 1;
+      throw new TypeError('not a byte stream');
     }
-    const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = 'backup.bin';
-    link.click();
-    URL.revokeObjectURL(url);
-    const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-    return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+    const reader = own.call(this) as ReadableStreamDefaultReader<Uint8Array>;
+    const read = reader.read.bind(reader);
+    let held: Uint8Array | null = null;
+    reader.read = async () => {
+      if (held) {
+        const value = held;
+        held = null;
+        return { done: false, value };
+      }
+      const step = await read();
+      if (step.done || step.value.length <= 1001) return step;
+      held = step.value.subarray(1001);
+      return { done: false, value: step.value.subarray(0, 1001) };
+    };
+    return reader;
+  } as typeof own;
+}
+
+for (const engine of ['byte streams', 'plain streams only'] as const) {
+  test(`a large blob crosses in many pieces and arrives whole and in order (${engine})`, async ({
+    page,
+  }) => {
+    if (engine === 'plain streams only') await page.addInitScript(plainStreamsOnly);
+    await openApp(page);
+    const frame = await dashboardFrame(page);
+    const downloaded = page.waitForEvent('download');
+    // Noise of 7 MB and a little: many pieces, a short last one.
+    const digest = await frame.evaluate(async () => {
+      const bytes = new Uint8Array(7 * 1024 * 1024 + 1234);
+      let seed = 99;
+      for (let i = 0; i < bytes.length; i += 1) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        bytes[i] = (seed >> 16) & 0xff;
+      }
+      const url = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = 'backup.bin';
+      link.click();
+      URL.revokeObjectURL(url);
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+    });
+    const file = await saved(await downloaded);
+    expect(file.name).toBe('backup.bin');
+    expect(file.bytes.length).toBe(7 * 1024 * 1024 + 1234);
+    expect(sha256(file.bytes)).toBe(digest);
+    if (engine === 'plain streams only') {
+      expect(
+        await frame.evaluate(() => (window as unknown as { byobRefused: number }).byobRefused),
+      ).toBe(1);
+    }
   });
-  const file = await saved(await downloaded);
-  expect(file.name).toBe('backup.bin');
-  expect(file.bytes.length).toBe(7 * 1024 * 1024 + 1234);
-  expect(sha256(file.bytes)).toBe(digest);
-});
+}
 
 test('window.open and location of a blob: URL are downloads too, named from the type', async ({
   page,

@@ -1,6 +1,6 @@
 // Modules that import each other in a circle (even for types only) can no longer be read, tested
-// or moved one at a time; this walks every static import of the shell and the platform layer,
-// types included, and names each circle it finds.
+// or moved one at a time; this walks every static import of the shell, the platform layer, the
+// app and its screens, types included, and names each circle it finds.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -69,12 +69,21 @@ describe('static imports', () => {
     ).toEqual([]);
   });
 
-  it('of the shell and the platform layer form no circle', () => {
-    const files = [...sourceFiles('shell'), ...sourceFiles('platform')];
-    expect(files).toContain(path.join('shell', 'pageChannel.ts'));
+  it('of the shell, the platform layer, the app and its screens form no circle', () => {
+    const files = ['shell', 'platform', 'app', 'screens'].flatMap(sourceFiles);
+    expect(files).toEqual(
+      expect.arrayContaining([
+        path.join('app', 'TavroApp.tsx'),
+        path.join('screens', 'Splash.tsx'),
+      ]),
+    );
     const graph = new Map(files.map((file) => [file, importsOf(file)]));
     expect(graph.get(path.join('shell', 'pageChannel.ts'))).toContain(
       path.join('shell', 'fileDelivery.ts'),
+    );
+    // .tsx imports count as well as .ts ones.
+    expect(graph.get(path.join('app', 'messages.tsx'))).toContain(
+      path.join('app', 'MessageBar.tsx'),
     );
     expect(findCycles(graph).map((cycle) => cycle.join(' -> '))).toEqual([]);
   });

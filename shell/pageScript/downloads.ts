@@ -5,16 +5,21 @@ import type { ClickHandler, Realm } from './clicks';
 
 interface OpenDownload {
   readonly blob: Blob;
-  /** The byte the next piece starts at. */
+  /** The Blob's bytes in order: one stream, not a slice per stretch (see readPiece). */
+  readonly reader: ReadableStreamBYOBReader | ReadableStreamDefaultReader<Uint8Array>;
+  /** The stream reads into the piece itself: no copy of each chunk. */
+  readonly byob: boolean;
+  /** Bytes read so far. */
   offset: number;
   /** Pieces sent so far: the next one's place. */
   sent: number;
   /** Pieces the app has room for. */
   credit: number;
   reading: boolean;
-  buffer: Uint8Array | null;
-  bufferStart: number;
-  ahead: { readonly start: number; readonly read: Promise<Uint8Array> } | null;
+  /** The next piece, read while the app had no room for it. */
+  ready: Uint8Array | null;
+  /** What is left of the stream's last chunk after a piece was filled. */
+  rest: Uint8Array | null;
 }
 
 function toBase64Fallback(bytes: Uint8Array): string {
@@ -47,8 +52,6 @@ function isSavedUrl(href: unknown): href is string {
  */
 export function watchDownloads(channel: Channel, newId: () => number, pieceBytes: number) {
   const downloads = new Map<number, OpenDownload>();
-  // The Blob is read a few pieces at a time: each read costs a trip to the browser's blob store.
-  const readBytes = pieceBytes * 4;
 
   // The Blob behind a blob: URL, kept from createObjectURL; what fetch gives otherwise (a URL
   // made before this script ran, or a data: URL). One map for the page and its frames: a frame
@@ -66,13 +69,13 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
       (taken) => {
         downloads.set(id, {
           blob: taken,
+          ...readerOf(taken),
           offset: 0,
           sent: 0,
           credit: 0,
           reading: false,
-          buffer: null,
-          bufferStart: 0,
-          ahead: null,
+          ready: null,
+          rest: null,
         });
         const message = channel.message('download', id);
         message.name = name || fileName(taken);
@@ -80,67 +83,86 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
         message.size = taken.size;
         message.purpose = purpose;
         channel.post(message);
+        // The first piece is read while the app makes room for it.
+        pump(id);
       },
       () => undefined,
     );
     return id;
   }
 
-  function readAt(download: OpenDownload, start: number): Promise<Uint8Array> {
-    const end = Math.min(start + readBytes, download.blob.size);
-    const read = download.blob
-      .slice(start, end)
-      .arrayBuffer()
-      .then((buffer) => new Uint8Array(buffer));
-    // A read ahead that a stopped download never takes fails quietly.
-    read.catch(() => undefined);
-    return read;
+  // The Blob is read as one stream: a slice read per stretch costs the blob store a trip and a
+  // seek each, three times the stream's time for the same bytes in Chromium. Where the stream
+  // reads into a buffer it is given (a byte stream), it reads straight into the piece.
+  async function readPiece(download: OpenDownload): Promise<Uint8Array> {
+    const size = Math.min(pieceBytes, download.blob.size - download.offset);
+    let piece = new Uint8Array(size);
+    let filled = 0;
+    while (filled < size) {
+      if (download.byob) {
+        const reader = download.reader as ReadableStreamBYOBReader;
+        const step = await reader.read(piece.subarray(filled));
+        // A Blob that ends before its size is one that changed under it.
+        if (step.done || !step.value) throw new Error('short');
+        // The piece's buffer comes back with the bytes in their place.
+        piece = new Uint8Array(step.value.buffer, 0, size);
+        filled += step.value.length;
+        continue;
+      }
+      let chunk = download.rest;
+      download.rest = null;
+      if (!chunk) {
+        const step = await (download.reader as ReadableStreamDefaultReader<Uint8Array>).read();
+        if (step.done) throw new Error('short');
+        chunk = step.value;
+      }
+      const taken = Math.min(chunk.length, size - filled);
+      piece.set(taken < chunk.length ? chunk.subarray(0, taken) : chunk, filled);
+      filled += taken;
+      if (taken < chunk.length) download.rest = chunk.subarray(taken);
+    }
+    download.offset += size;
+    return piece;
   }
 
   function fail(id: number) {
-    if (!downloads.delete(id)) return;
+    const download = downloads.get(id);
+    if (!download) return;
+    close(id, download);
     channel.post(channel.message('abort', id));
   }
 
+  function close(id: number, download: OpenDownload) {
+    downloads.delete(id);
+    download.reader.cancel().catch(() => undefined);
+  }
+
   // Sends pieces while the app has room for them, so a few are on their way at any time and
-  // none waits for a round trip.
+  // none waits for a round trip; the next piece is read while the app has no room for it.
   function pump(id: number) {
     const download = downloads.get(id);
-    if (!download || download.reading || download.credit <= 0) return;
-    const start = download.offset;
-    const end = Math.min(start + pieceBytes, download.blob.size);
-    const buffer = download.buffer;
-    if (buffer && start >= download.bufferStart && end <= download.bufferStart + buffer.length) {
-      download.offset = end;
+    if (!download) return;
+    const bytes = download.ready;
+    if (bytes && download.credit > 0) {
+      download.ready = null;
       download.credit -= 1;
-      const last = end >= download.blob.size;
-      if (last) downloads.delete(id);
-      const piece = buffer.subarray(start - download.bufferStart, end - download.bufferStart);
+      const last = download.offset >= download.blob.size;
+      if (last) close(id, download);
       const message = channel.message('piece', id);
       message.n = download.sent;
       message.last = last;
-      channel.post(message, toBase64(piece));
       download.sent += 1;
+      channel.post(message, toBase64(bytes));
       if (!last) pump(id);
       return;
     }
+    if (bytes || download.reading) return;
     download.reading = true;
-    const read =
-      download.ahead && download.ahead.start === start
-        ? download.ahead.read
-        : readAt(download, start);
-    read.then(
-      (bytes) => {
+    readPiece(download).then(
+      (piece) => {
         if (downloads.get(id) !== download) return;
         download.reading = false;
-        download.buffer = bytes;
-        download.bufferStart = start;
-        // The next stretch is read while this one is sent.
-        const following = start + bytes.length;
-        download.ahead =
-          following < download.blob.size
-            ? { start: following, read: readAt(download, following) }
-            : null;
+        download.ready = piece;
         pump(id);
       },
       () => {
@@ -157,7 +179,8 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     pump(id);
   });
   channel.on('stop', (id) => {
-    downloads.delete(id);
+    const download = downloads.get(id);
+    if (download) close(id, download);
   });
 
   // Links whose click this script took although the engine goes on with it (a click event the
@@ -245,6 +268,16 @@ export function watchDownloads(channel: Channel, newId: () => number, pieceBytes
     save(Promise.resolve(file), name, purpose);
   adopt(window as Realm);
   return { onClick, transfer, adopt };
+}
+
+function readerOf(blob: Blob) {
+  const stream = blob.stream();
+  try {
+    return { reader: stream.getReader({ mode: 'byob' }), byob: true };
+  } catch {
+    // Not a byte stream in this engine.
+    return { reader: stream.getReader(), byob: false };
+  }
 }
 
 /** What the page's file goes to: Downloads, the print preview or the share sheet. */
