@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import appConfig, {
   resolveGoogleServicesFile,
   supportedLocales,
 } from './app.config';
+import { screenColours } from './app/screenColours';
 import { languages } from './app/strings';
 
 describe('dashboard origin', () => {
@@ -54,6 +56,28 @@ describe('dashboard origin', () => {
     expect(() => resolveDashboardOrigin('http://shop.example')).toThrow(
       /^DASHBOARD_ORIGIN="http:\/\/shop\.example" is not a valid dashboard origin: plain http/,
     );
+  });
+
+  it('is reported by the build once, as its message alone, without a stack trace', () => {
+    // What Gradle's and Metro's runs of the config print: Expo's command line prints a
+    // ConfigError as its message (its stack only with EXPO_DEBUG), any other error with its stack.
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public'],
+      {
+        cwd: __dirname,
+        env: (({ EXPO_DEBUG: _debug, ...rest }) => ({
+          ...rest,
+          DASHBOARD_ORIGIN: 'ftp://shop.example',
+        }))(process.env),
+        encoding: 'utf8',
+      },
+    );
+    const output = `${run.stdout}${run.stderr}`;
+    expect(run.status).not.toBe(0);
+    expect(output.split('DASHBOARD_ORIGIN="ftp://shop.example"')).toHaveLength(2);
+    expect(output).toContain('the scheme "ftp" is not https.');
+    expect(output).not.toMatch(/^\s+at /m);
   });
 
   it('defaults to the production site when the setting is absent or empty', () => {
@@ -208,5 +232,20 @@ describe("Android's per-app language setting", () => {
   it('lists exactly the languages the app has tables for, English first', () => {
     expect(supportedLocales).toEqual(languages);
     expect(languages[0]).toBe('en');
+  });
+});
+
+describe('the light and dark launch', () => {
+  it("follows the phone's setting, with a launch screen for each in the screens' page colour", () => {
+    const config = appConfig({ config: {} } as ConfigContext);
+    expect(config.userInterfaceStyle).toBe('automatic');
+    const splash = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string; dark: { backgroundColor: string; image: string } }];
+    expect(splash[1].backgroundColor).toBe(screenColours.light.page);
+    expect(splash[1].dark).toEqual({
+      backgroundColor: screenColours.dark.page,
+      image: './assets/icon.png',
+    });
   });
 });

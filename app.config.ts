@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The brand colours' one source, which app/colours.ts reads too.
 import brand from './app/brand.json';
+// The app's own screen colours, light and dark, generated from it (npm run generate-theme).
+import screens from './app/screenColours.generated.json';
 
 // The dashboard origin is fixed when the app is built, from DASHBOARD_ORIGIN in the build's
 // environment. The check lives here because the config loader compiles this one file and cannot
@@ -65,6 +67,15 @@ export function checkDashboardOrigin(value: string): OriginCheck {
   return { ok: true, origin: `${scheme}://${host}${portPart}` };
 }
 
+/**
+ * A build setting that cannot be used. Named as Expo's own configuration errors, which its command
+ * line prints once, as the message alone (the stack only with EXPO_DEBUG): the message says all a
+ * developer needs, and a stack trace would bury it.
+ */
+export class BuildSettingError extends Error {
+  override name = 'ConfigError';
+}
+
 /** The origin for this build, or an error that says what is wrong with `DASHBOARD_ORIGIN`. */
 export function resolveDashboardOrigin(environmentValue: string | undefined): string {
   if (environmentValue === undefined || environmentValue === '') {
@@ -72,7 +83,7 @@ export function resolveDashboardOrigin(environmentValue: string | undefined): st
   }
   const check = checkDashboardOrigin(environmentValue);
   if (!check.ok) {
-    throw new Error(
+    throw new BuildSettingError(
       `DASHBOARD_ORIGIN=${JSON.stringify(environmentValue)} is not a valid dashboard origin: ${check.problem}.`,
     );
   }
@@ -94,7 +105,7 @@ export function resolveGoogleServicesFile(
   if (environmentValue === undefined || environmentValue === '') return undefined;
   const path = resolve(projectRoot ?? process.cwd(), environmentValue);
   const problem = (text: string) =>
-    new Error(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
+    new BuildSettingError(`GOOGLE_SERVICES_JSON=${JSON.stringify(environmentValue)}: ${text}.`);
   if (!existsSync(path)) throw problem('there is no such file');
   let parsed: { client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[] };
   try {
@@ -278,8 +289,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    backgroundColor: '#FFFFFF',
+    // The app follows the phone's dark setting (AppCompat's DayNight theme of the template);
+    // Android's web view then reports the same to the page as prefers-color-scheme, and darkens
+    // nothing by itself (algorithmic darkening is off for apps that target SDK 33 or later).
+    userInterfaceStyle: 'automatic',
+    backgroundColor: screens.light.page,
     android: {
       package: androidPackage,
       // Raised by one for every build that goes to the store (docs/release.md).
@@ -303,13 +317,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       name: 'Tavro Plenix',
       lang: 'en-US',
       favicon: './assets/favicon.png',
-      themeColor: '#FFFFFF',
-      backgroundColor: '#FFFFFF',
+      themeColor: screens.light.page,
+      backgroundColor: screens.light.page,
     },
     plugins: [
       [
         'expo-splash-screen',
-        { backgroundColor: '#FFFFFF', image: './assets/icon.png', imageWidth: 88 },
+        {
+          backgroundColor: screens.light.page,
+          image: './assets/icon.png',
+          imageWidth: 88,
+          // In drawable-night and values-night: the launch screen of a phone in dark mode.
+          dark: { backgroundColor: screens.dark.page, image: './assets/icon.png' },
+        },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
       // The small icon: white on transparent (npm run draw-assets). Without one the library falls

@@ -6,7 +6,14 @@ const nativeOnlyInPlatform = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler', 'Share', 'Keyboard'],
+      importNames: [
+        'Linking',
+        'BackHandler',
+        'Share',
+        'Keyboard',
+        'Appearance',
+        'AccessibilityInfo',
+      ],
       message: 'Reach the system through a module in platform/.',
     },
     { name: 'react-native-webview', message: 'Use the web view module in platform/webView.' },

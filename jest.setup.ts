@@ -8,6 +8,23 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// React Native's Appearance module on Android (testing/appearanceDouble.ts): a light phone unless
+// a test switches it.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppearance', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/appearanceDouble').appearanceNative,
+}));
+
+// AccessibilityInfo's own JavaScript over its Android half (testing/accessibilityDouble.ts), in
+// place of the preset's mock of the whole module: no screen reader unless a test turns one on.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: jest.requireActual('./testing/accessibilityDouble').accessibilityNative,
+}));
+
 // react-native-webview's native half (testing/webViewDouble.tsx): its JavaScript runs for real.
 jest.mock(
   'react-native-webview/src/RNCWebViewNativeComponent',

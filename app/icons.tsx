@@ -11,6 +11,7 @@ const files = {
   'photo-library-outline': require('../assets/icons/photo-library-outline.png'),
   'camera-outline': require('../assets/icons/camera-outline.png'),
   'file-document-outline': require('../assets/icons/file-document-outline.png'),
+  close: require('../assets/icons/close.png'),
 } satisfies Record<string, ImageSourcePropType>;
 let sources: Readonly<Record<keyof typeof files, ImageSourcePropType>> = files;
 

@@ -1,15 +1,20 @@
 import { registerRootComponent } from 'expo';
 
+import { followFontScale } from '../platform/fontScale';
 import { keepLaunchScreen } from '../platform/launchScreen';
 import { styleSystemBars } from '../platform/systemBars';
 import { keepIconsOffline } from './icons';
 import { TavroApp } from './TavroApp';
 
-/** The entry point: style the bars, then hand the root to the toolkit. Nothing is awaited. */
+/**
+ * The entry point: style the bars (they follow the phone's light or dark setting for the app's
+ * whole life), then hand the root to the toolkit. Nothing is awaited.
+ */
 export function main(): void {
   // The in-app splash ends the launch screen once it is on screen, so there is no blank frame.
   keepLaunchScreen();
   styleSystemBars();
+  followFontScale();
   registerRootComponent(TavroApp);
   keepIconsOffline();
 }

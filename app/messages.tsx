@@ -1,7 +1,15 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { loadedOnFirstRender } from './loadedOnFirstRender';
-import type { QueuedMessage, ShowMessage } from './messageTypes';
+import type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
 
 // The snack bar (Paper's, with its animations) is loaded with the first message, not with the
 // first frame.
@@ -10,6 +18,19 @@ const MessageBar = loadedOnFirstRender(
 );
 
 export type { QueuedMessage, ShowMessage, TransientMessage } from './messageTypes';
+
+/** Long enough to read a message and reach its button: Material's longest snack-bar time. */
+export const actionMessageMs = 10_000;
+
+/**
+ * How long a message stays. A message with a button stays at least `actionMessageMs`, and while
+ * a screen reader is on until it is dismissed: the reader's user has to find the button first.
+ * A message without one stays its own time.
+ */
+export function shownForMs(message: TransientMessage, screenReader: boolean): number {
+  if (message.action === undefined) return message.durationMs;
+  return screenReader ? Number.POSITIVE_INFINITY : Math.max(message.durationMs, actionMessageMs);
+}
 
 const MessagesContext = createContext<ShowMessage | null>(null);
 
@@ -24,6 +45,15 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   const [current, setCurrent] = useState<QueuedMessage | null>(null);
   // Once there, the bar stays, so that it can animate each message out.
   const [barNeeded, setBarNeeded] = useState(false);
+  const [screenReader, setScreenReader] = useState(false);
+  // Asked once the first frame is committed: the web view's request waits for nothing of it.
+  useEffect(
+    () =>
+      (
+        require('../platform/accessibility') as typeof import('../platform/accessibility')
+      ).watchScreenReader(setScreenReader),
+    [],
+  );
 
   const show = useCallback<ShowMessage>((message) => {
     const queued = { ...message, id: nextId.current++ };
@@ -44,7 +74,13 @@ export function MessageQueue({ children }: { readonly children: ReactNode }) {
   return (
     <MessagesContext.Provider value={show}>
       {children}
-      {barNeeded && <MessageBar message={current} onDismiss={dismiss} />}
+      {barNeeded && (
+        <MessageBar
+          message={current}
+          durationMs={current === null ? 0 : shownForMs(current, screenReader)}
+          onDismiss={dismiss}
+        />
+      )}
     </MessagesContext.Provider>
   );
 }

@@ -1,19 +1,43 @@
 import { accentColour } from './colours';
-import { theme } from './theme';
+import { screenColours } from './screenColours';
+import { themes } from './theme';
 import { themeColours } from './themeColours.generated';
-import { schemeColours } from './themeScheme';
+import { schemeColours, screenColoursOf } from './themeScheme';
 
 describe('theme', () => {
-  it('carries the tonal-spot scheme of the accent colour as the library computes it today', () => {
-    // Out of date after a change of the accent colour or the library: run `npm run generate-theme`.
-    expect(themeColours).toEqual(schemeColours(accentColour));
+  it.each(['light', 'dark'] as const)(
+    'carries the %s tonal-spot scheme of the accent colour as the library computes it today',
+    (scheme) => {
+      // Out of date after a change of brand.json or the library: run `npm run generate-theme`.
+      expect(themeColours[scheme]).toEqual(schemeColours(accentColour, scheme));
+      expect(screenColours[scheme]).toEqual(screenColoursOf(accentColour, scheme));
+    },
+  );
+
+  it('has white light pages and the seed as the hue of its primary roles', () => {
+    expect(themes.light.dark).toBe(false);
+    expect(themes.light.colors.background).toBe('#FFFFFF');
+    // Tonal spot keeps the seed's hue at a calmer chroma: indigo, not the seed itself.
+    expect(themes.light.colors.primary).toBe('#5A5892');
+    expect(themes.light.colors.primary).not.toBe(schemeColours(0xff00a000).primary);
   });
 
-  it('is light only, with white pages and the seed as the hue of its primary roles', () => {
-    expect(theme.dark).toBe(false);
-    expect(theme.colors.background).toBe('#FFFFFF');
-    // Tonal spot keeps the seed's hue at a calmer chroma: indigo, not the seed itself.
-    expect(theme.colors.primary).toBe('#5A5892');
-    expect(theme.colors.primary).not.toBe(schemeColours(0xff00a000).primary);
+  it("has dark pages on the dark scheme's surface, with light text", () => {
+    expect(themes.dark.dark).toBe(true);
+    expect(themes.dark.colors.background).toBe(themes.dark.colors.surface);
+    expect(screenColours.dark.page).toBe(themes.dark.colors.surface);
+    expect(screenColours.dark.text).toBe(themes.dark.colors.onSurface);
+  });
+
+  it('keeps the brand colours as they are on the light screens', () => {
+    expect(screenColours.light).toEqual({
+      page: '#FFFFFF',
+      text: '#18181B',
+      accent: '#4F46E5',
+      secondaryText: '#71717A',
+      tile: '#EEF2FF',
+      button: '#4F46E5',
+      onButton: '#FFFFFF',
+    });
   });
 });

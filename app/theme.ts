@@ -1,9 +1,18 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import type { ColourScheme } from './colourRoles';
 import { themeColours } from './themeColours.generated';
 
 /**
- * The app's one theme: the light tonal-spot scheme of the accent colour, with white pages. There
- * is deliberately no dark variant; a phone in dark mode gets the same light scheme.
+ * The app's themes: the tonal-spot schemes of the accent colour, light with white pages and dark
+ * with the dark surface; the phone's setting picks one (app/Themed.tsx). The dark one is Paper's
+ * dark theme as Paper makes it (its light theme, dark and adaptive) with the generated colours,
+ * without Paper's own dark palette, which the app never shows.
  */
-export const theme: MD3Theme = { ...MD3LightTheme, dark: false, colors: themeColours };
+export const themes: Readonly<Record<ColourScheme, MD3Theme>> = {
+  light: { ...MD3LightTheme, dark: false, colors: themeColours.light },
+  dark: { ...MD3LightTheme, dark: true, mode: 'adaptive', colors: themeColours.dark },
+};
+
+/** The type scale, the same in both schemes. */
+export const fonts = MD3LightTheme.fonts;

@@ -17,6 +17,7 @@ import {
   followLink,
   openApp,
   openNewProduct,
+  previewUrl,
   test,
   watchFileDialogs,
 } from './fixtures';
@@ -52,7 +53,7 @@ test('"Export orders (CSV)" saves the CSV the page built, byte for byte, though 
   await expectConsoleLine(consoleLines, `saved download: orders.csv (${file.bytes.length} bytes)`);
 });
 
-test('"Download orders (CSV)", a download of the site itself, says "Downloading orders.csv…"', async ({
+test('"Download orders (CSV)", a download of the site itself, says "Downloading orders.csv…", then "Saved"', async ({
   page,
 }) => {
   // The server answers it only for a signed-in session; the page's context keeps the cookie.
@@ -63,7 +64,24 @@ test('"Download orders (CSV)", a download of the site itself, says "Downloading 
   const file = await saved(await downloaded);
   expect(file.name).toBe('orders.csv');
   await expect(page.getByText('Downloading orders.csv…')).toBeVisible();
-  // Android's own notification says when it is done: the snack bar offers nothing to open.
+  await expect(page.getByRole('button', { name: 'Open' })).toHaveCount(0);
+  // Then its end, as the download manager's completion broadcast tells it on a phone.
+  await expect(page.getByText('Saved orders.csv')).toBeVisible({ timeout: 15_000 });
+  // "Open" hands the file to the browser (a new tab), as a phone hands it to an app.
+  const opened = page
+    .context()
+    .waitForEvent('request', (request) => request.url() === previewUrl('/dashboard/orders.csv'));
+  await page.getByRole('button', { name: 'Open' }).click();
+  expect((await opened).method()).toBe('GET');
+});
+
+test('a download the server refuses (signed out: 403) ends in "Download failed"', async ({
+  page,
+}) => {
+  await openOrders(page);
+  await dashboard(page).getByRole('link', { name: 'Download orders (CSV)' }).click();
+  await expect(page.getByText('Downloading orders.csv…')).toBeVisible();
+  await expect(page.getByText('Download failed')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Open' })).toHaveCount(0);
 });
 
@@ -266,7 +284,7 @@ test('the documents input shows three rows; "Choose a file" gives a PDF unchange
   const dialogs = watchFileDialogs(page);
   await dashboard(page).getByLabel('Documents (pictures or PDF)').click();
   const rows = page.getByTestId('source-sheet').getByRole('button');
-  await expect(rows).toHaveText(['Choose from gallery', 'Take a photo', 'Choose a file']);
+  await expect(rows).toHaveText(['Choose from gallery', 'Take a photo', 'Choose a file', 'Cancel']);
   expect(dialogs).toEqual([]);
   await page.getByText('Choose a file').click();
   await expect.poll(() => dialogs.length).toBe(1);

@@ -91,6 +91,7 @@ test("the sheet's rows are full touch targets", async ({ page }) => {
     'Choose from gallery',
     'Take a photo',
     'Choose a file',
+    'Cancel',
   ]);
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { cssColour, white } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
 
 export interface CoverProps {
   readonly testID: string;
@@ -10,14 +10,14 @@ export interface CoverProps {
 }
 
 /**
- * An opaque white layer over the whole stack with its content centred. It claims every touch that
+ * An opaque layer in the page colour of the phone's scheme over the whole stack with its content centred. It claims every touch that
  * starts on it, so none reaches the page underneath.
  */
 export function Cover({ testID, onLayout, children }: CoverProps) {
   return (
     <View
       testID={testID}
-      style={styles.cover}
+      style={[styles.cover, { backgroundColor: useScreenColours().page }]}
       onStartShouldSetResponder={takeTouch}
       onLayout={onLayout}
     >
@@ -33,7 +33,6 @@ function takeTouch(): boolean {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: cssColour(white),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -5,7 +6,8 @@ import { appIcon } from '../app/icons';
 import { useStrings } from '../app/language';
 import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
-import { accentColour, cssColour, paleAccentTint, secondaryGrey } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
+import { announce } from '../platform/accessibility';
 import { hideLaunchScreen } from '../platform/launchScreen';
 import { Cover } from './Cover';
 
@@ -30,22 +32,29 @@ export function Offline({
   stillLoading = false,
 }: OfflineProps) {
   const text = useStrings();
+  const colours = useScreenColours();
+  // The screen takes the page's place without the user doing anything: a screen reader says so.
+  // What follows ("Trying to connect…", "Still no connection") is read from the live line below.
+  useEffect(() => announce(text.offlineTitle), [text.offlineTitle]);
   return (
     // The splash normally ends the launch screen; this only makes sure it never outlives it.
     <Themed>
       <Cover testID="offline" onLayout={hideLaunchScreen}>
-        <View testID="offline-tile" style={styles.tile}>
-          <Icon source={appIcon('wifi-off')} size={34} color={cssColour(accentColour)} />
+        <View testID="offline-tile" style={[styles.tile, { backgroundColor: colours.tile }]}>
+          <Icon source={appIcon('wifi-off')} size={34} color={colours.accent} />
         </View>
-        <Text style={styles.title}>{text.offlineTitle}</Text>
-        <Text variant="bodyMedium" style={styles.explanation}>
+        <Text role="heading" style={[styles.title, { color: colours.text }]}>
+          {text.offlineTitle}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.explanation, { color: colours.secondaryText }]}>
           {text.offlineExplanation}
         </Text>
         <Button
           testID="offline-retry"
           mode="contained"
           icon={appIcon('refresh')}
-          buttonColor={cssColour(accentColour)}
+          buttonColor={colours.button}
+          textColor={colours.onButton}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
           style={styles.button}
@@ -64,7 +73,7 @@ export function Offline({
           accessibilityLabel={
             retrying ? (stillLoading ? text.stillLoading : text.tryingAgain) : undefined
           }
-          style={styles.still}
+          style={[styles.still, { color: colours.secondaryText }]}
         >
           {retrying
             ? stillLoading
@@ -91,14 +100,13 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 22,
-    backgroundColor: cssColour(paleAccentTint),
     alignItems: 'center',
     justifyContent: 'center',
   },
   title: { marginTop: 24, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  explanation: { marginTop: 8, color: cssColour(secondaryGrey), textAlign: 'center' },
+  explanation: { marginTop: 8, textAlign: 'center' },
   button: { marginTop: 28 },
-  still: { marginTop: 16, minHeight: 20, color: cssColour(secondaryGrey), textAlign: 'center' },
+  still: { marginTop: 16, minHeight: 20, textAlign: 'center' },
   buttonContent: {
     minHeight: minTouchTarget,
     paddingLeft: buttonPadding.horizontal - paperIconInset,

@@ -11,6 +11,7 @@ const pureModules = [
   'shell/navigationPolicy.ts',
   'shell/url.ts',
   'shell/ownSite.ts',
+  'shell/foreignSite.ts',
   'shell/intentUrl.ts',
   'shell/handOff.ts',
   'shell/backHandling.ts',

@@ -4,8 +4,10 @@
 //   PORT=8123 npm run preview      (default port 8080)
 //
 // The app is at /, the demo dashboard at /dashboard…, and http://localhost:<port>/… stands in for
-// another site. The app is rebuilt when its sources change (PREVIEW_WATCH=off turns that off, as
-// the browser tests do); the demo is served from demo/ as it is on disk. Ctrl-C stops it.
+// another site. The app is rebuilt when its sources change, after running the generators a
+// changed source calls for (the texts, the theme, the icons, the page script;
+// scripts/previewGenerators.cjs). PREVIEW_WATCH=off turns that off, as the browser tests do. The
+// demo is served from demo/ as it is on disk. Ctrl-C stops it.
 
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
@@ -17,6 +19,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { fileURLToPath, URL, URLSearchParams } from 'node:url';
+
+const { generatorsFor } = createRequire(import.meta.url)('./previewGenerators.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const demoDir = path.join(root, 'demo');
@@ -338,7 +342,9 @@ async function serveOtherSite(response, url) {
     route === '/dashboard/reports/frame'
       ? path.join(demoDir, 'reports', 'frame.html')
       : path.join(demoDir, '_other-site.html');
-  send(response, 200, contentTypes['.html'], withForeignPageNotice(await readFile(file, 'utf8')));
+  // The other site's page points a newcomer who opened localhost to the app at 127.0.0.1.
+  const html = (await readFile(file, 'utf8')).replaceAll('{{APP_ORIGIN}}', origin);
+  send(response, 200, contentTypes['.html'], withForeignPageNotice(html));
 }
 
 async function serveDemo(request, response, url) {
@@ -447,6 +453,37 @@ let rebuildTimer;
 let rebuildWanted = false;
 
 let rebuilding = false;
+const generatorsWanted = new Set();
+let generating = false;
+
+/** Runs `npm run <script>`; its output is shown only when it fails. */
+function runGenerator(script) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '--silent', script], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', (error) => resolve({ ok: false, output: error.message }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
+}
+
+async function runWantedGenerators() {
+  const scripts = [...generatorsWanted];
+  generatorsWanted.clear();
+  if (scripts.length === 0) return;
+  generating = true;
+  for (const script of scripts) {
+    console.log(`Running npm run ${script}…`);
+    const result = await runGenerator(script);
+    if (!result.ok)
+      console.error(`npm run ${script} failed; building with the last output.\n${result.output}`);
+  }
+  generating = false;
+}
 
 async function rebuild() {
   if (rebuilding) {
@@ -454,6 +491,7 @@ async function rebuild() {
     return;
   }
   rebuilding = true;
+  await runWantedGenerators();
   console.log('Sources changed; rebuilding…');
   const result = await exportWeb({ clear: false });
   rebuilding = false;
@@ -473,6 +511,10 @@ function watchSources() {
     const watcher = watch(target, { recursive: true }, (_event, name) => {
       // Tests are not part of the app.
       if (name && /\.test\.tsx?$/.test(name)) return;
+      // What the generators write while they run is built by the rebuild that follows them.
+      if (generating) return;
+      const file = name ? path.relative(root, path.join(target, name)) : entry;
+      for (const script of generatorsFor(file)) generatorsWanted.add(script);
       clearTimeout(rebuildTimer);
       rebuildTimer = setTimeout(() => void rebuild(), 300);
     });
@@ -510,6 +552,13 @@ server.on('error', (error) => {
 });
 await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
 await mkdir(cacheDir, { recursive: true });
+// A phone build takes its origin from DASHBOARD_ORIGIN; the preview has its own demo dashboard.
+console.log(
+  `The preview serves its demo dashboard at ${origin}, whatever DASHBOARD_ORIGIN says` +
+    (process.env.DASHBOARD_ORIGIN
+      ? ` (it says ${process.env.DASHBOARD_ORIGIN}: that is for phone builds).`
+      : '.'),
+);
 console.log(`Building the web app for ${origin}…`);
 const first = await exportWeb({ clear: true });
 if (!first.ok) {

@@ -219,3 +219,47 @@ describe('DashboardShell with the keyboard up', () => {
     expect(shows).toEqual([320]);
   });
 });
+
+describe('DashboardShell over a page of another site', () => {
+  // Android asks the app about no form POST: the payment page loads in the main frame.
+  const paymentPage = 'https://checkout.pay.example.co.uk/session/42';
+
+  it('shows the host, its registrable name emphasised, and closes back to the last own page', async () => {
+    const { state, web } = await renderShell();
+    await act(() => {
+      state.handlePageFinished('https://shop.example/dashboard');
+      state.handlePageFinished('https://shop.example/dashboard/orders/1042');
+    });
+    expect(screen.queryByTestId('foreign-site-bar')).toBeNull();
+    await act(() => state.handlePageFinished(paymentPage));
+    const host = screen.getByTestId('foreign-site-host');
+    expect(host).toHaveTextContent('checkout.pay.example.co.uk', { exact: true });
+    expect(within(host).getByText('example.co.uk').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontWeight: '700' })]),
+    );
+    expect(host).toHaveAccessibleName('Another site: checkout.pay.example.co.uk');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the dashboard' }));
+    expect(web.calls.at(-1)).toEqual({
+      op: 'loadRequest',
+      request: { url: 'https://shop.example/dashboard/orders/1042', method: 'GET', headers: {} },
+    });
+    // The bar stays until the own page is there again.
+    expect(screen.getByTestId('foreign-site-bar')).toBeOnTheScreen();
+    await act(() => state.handlePageFinished('https://shop.example/dashboard/orders/1042'));
+    expect(screen.queryByTestId('foreign-site-bar')).toBeNull();
+  });
+
+  it('goes to the start page when no own page had finished, and hides under the offline screen', async () => {
+    const { state, web } = await renderShell();
+    await act(() => state.handlePageFinished(paymentPage));
+    expect(screen.getByTestId('foreign-site-bar')).toBeOnTheScreen();
+    await act(() => state.handleLoadError(mainFrameError));
+    expect(screen.queryByTestId('foreign-site-bar')).toBeNull();
+    await act(() => state.handlePageFinished(paymentPage));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back to the dashboard' }));
+    expect(web.calls.at(-1)).toMatchObject({
+      op: 'loadRequest',
+      request: { url: 'https://shop.example/dashboard' },
+    });
+  });
+});

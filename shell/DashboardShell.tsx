@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cssColour, white } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
 import { loadedOnFirstRender } from '../app/loadedOnFirstRender';
 import { useBottomClearance } from '../platform/keyboard';
 import { BackInterceptor } from './BackInterceptor';
@@ -21,6 +21,10 @@ const Offline = loadedOnFirstRender(
 );
 const LoadProgress = loadedOnFirstRender(
   () => (require('./LoadProgress') as typeof import('./LoadProgress')).LoadProgress,
+);
+// Only over another site's page, which most runs never show.
+const ForeignSiteBar = loadedOnFirstRender(
+  () => (require('./ForeignSiteBar') as typeof import('./ForeignSiteBar')).ForeignSiteBar,
 );
 
 export interface DashboardShellProps {
@@ -53,12 +57,15 @@ export function DashboardShell({ state: given }: DashboardShellProps) {
   const Page = state.web.Surface;
   return (
     <BackInterceptor onBack={onBack}>
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: useScreenColours().page }]}>
         <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
           {/* The app is edge-to-edge, so Android no longer shrinks the window for the keyboard:
               the stack keeps clear of the navigation bar, and of the keyboard while it is up;
               the web view then scrolls its focused field into what is left. */}
           <View testID="keyboard-area" style={[styles.keyboardArea, { paddingBottom: bottom }]}>
+            {layers && state.foreignSite && (
+              <ForeignSiteBar host={state.foreignSite} onClose={state.closeForeignSite} />
+            )}
             {/* Padding does not move absolutely placed layers, so they sit in a box of their own. */}
             <View style={styles.stack}>
               <Page style={StyleSheet.absoluteFill} interactive={!covered} />
@@ -94,7 +101,7 @@ function useAfterFirstCommit(): boolean {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: cssColour(white) },
+  page: { flex: 1 },
   safeArea: { flex: 1 },
   keyboardArea: { flex: 1 },
   stack: { flex: 1 },

@@ -376,13 +376,16 @@ describe("the page channel over the library's Android half", () => {
   });
 
   it('asks the document to answer for itself after a load start within the own site', async () => {
-    const { view } = await renderWithPage();
+    const { view, post } = await renderWithPage();
     const before = view().evaluated.length;
     // pushState: doUpdateVisitedHistory, the library's onLoadingStart, as for a new document.
     await act(() => view().visitHistory(`${ordersUrl}?status=open`));
     const asked = view().evaluated.slice(before);
     expect(asked).toHaveLength(1);
     expect(asked[0]).toContain(`p.deliver("here","${doc}",1)`);
+    // The document answers, as the page script does; an unanswered question would keep the
+    // channel's 5 s timer running past the test and hold its jest worker.
+    await post('here', 1);
   });
 });
 

@@ -12,7 +12,7 @@ import type { TransientMessage } from '../app/messages';
 import type { AppPhase } from '../platform/appLifecycle';
 import type { IncomingLinks } from '../platform/incomingLinks/types';
 import type { DocumentPicker } from '../platform/documentPicker/types';
-import type { Downloads } from '../platform/downloads/types';
+import type { Downloads, SavedFile } from '../platform/downloads/types';
 import type { PhotoPicker } from '../platform/photoPicker/types';
 import type { Printing } from '../platform/printing/types';
 import type { Sharing } from '../platform/sharing/types';
@@ -22,6 +22,7 @@ import { decideBack } from './backHandling';
 import { baseType, downloadFileName } from './downloadName';
 import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
+import { foreignSiteHost, type SiteHost } from './foreignSite';
 import type { SourceSheetQueue } from './SourceSheet';
 import { saveDownload, TooLarge, withinLimit } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
@@ -33,12 +34,13 @@ export interface ShellDependencies {
   readonly startUrl: string;
   /**
    * The navigation policy; what it hands off goes to `handOff`, and the https form of an own-site
-   * http URL it loads through `loadInstead`.
+   * http URL it loads through `loadInstead`, unless that http URL is among `upgradedSinceArrival`.
    */
   readonly decideNavigation: (
     url: string,
     handOff: (url: string) => void,
-    loadInstead: (url: string) => void,
+    loadInstead: (url: string, from: string) => void,
+    upgradedSinceArrival: readonly string[],
   ) => NavigationVerdict;
   /** Hands a URL to another app and says later whether one took it. */
   readonly openExternal: (url: string) => Promise<OpenOutcome>;
@@ -92,6 +94,22 @@ export const downloadNotStartedMessage = (fileName: string) =>
 /** An http(s) download the system's download manager has taken; its notification follows it. */
 export const downloadingMessage = (fileName: string) =>
   fileMessage(say(strings().downloading, { name: fileName }));
+
+/**
+ * A download of the download manager that has ended: "Saved <name>" with "Open", or "Download
+ * failed". The saved one waits for its button as every message with one does.
+ */
+export function downloadFinishedMessage(
+  saved: SavedFile | undefined,
+  open: (file: SavedFile) => void,
+): TransientMessage {
+  const text = strings();
+  if (saved === undefined) return fileMessage(text.downloadFailed);
+  return {
+    ...fileMessage(say(text.saved, { name: saved.name })),
+    action: { label: text.open, onPress: () => open(saved) },
+  };
+}
 
 /** Files chosen for a page that has gone since it asked: they are not sent to the next one. */
 export function pageReloadedMessage(files: readonly ChosenFile[]): TransientMessage {
@@ -156,6 +174,8 @@ export class DashboardShellState {
   lastBackPress: number | undefined = undefined;
 
   private lastShownUrl: string | undefined;
+  /** The last page of the own site that finished loading: where closing another site goes. */
+  private lastOwnUrl: string | undefined;
   /** When the renderer was last lost. */
   private rendererLostAt: number | undefined;
   /** When the page last reported progress, while its load is neither finished nor failed. */
@@ -190,7 +210,12 @@ export class DashboardShellState {
       startUrl: this.startPage(),
       handlers: {
         onNavigationRequest: (url) =>
-          this.deps.decideNavigation(url, this.handOff, this.loadInstead),
+          this.deps.decideNavigation(
+            url,
+            this.handOff,
+            this.loadInstead,
+            this.upgradedSinceArrival,
+          ),
         onPageFinished: this.handlePageFinished,
         onPageArrived: this.handlePageArrived,
         onProgress: this.handleProgress,
@@ -198,6 +223,8 @@ export class DashboardShellState {
         onRenderProcessGone: this.handleRenderProcessGone,
         onDownloadNotSaved: () => this.tell('download', downloadNotSavedMessage()),
         onDownloadStarted: (fileName) => this.tell('download', downloadingMessage(fileName)),
+        onDownloadFinished: (_fileName, saved) =>
+          this.tell('download', downloadFinishedMessage(saved, this.openDownloaded)),
         onDownloadNotStarted: (fileName) =>
           this.tell('download', downloadNotStartedMessage(fileName)),
       },
@@ -268,8 +295,15 @@ export class DashboardShellState {
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
+  /**
+   * The http URLs the policy moved to https since a page last arrived: an https page that
+   * redirects back to one of them is not moved again, so the two cannot redirect forever.
+   */
+  private upgradedSinceArrival: string[] = [];
+
   /** A page of the own site that the policy moved (http to https): a load like the page's own. */
-  private loadInstead = (url: string): void => {
+  private loadInstead = (url: string, from: string): void => {
+    this.upgradedSinceArrival.push(from);
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
@@ -314,7 +348,12 @@ export class DashboardShellState {
     void startHandOff(url, {
       openExternal: this.deps.openExternal,
       decideNavigation: (fallback) =>
-        this.deps.decideNavigation(fallback, this.handOff, this.loadInstead),
+        this.deps.decideNavigation(
+          fallback,
+          this.handOff,
+          this.loadInstead,
+          this.upgradedSinceArrival,
+        ),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
       if (outcome === 'noApp') this.tell('noApp', noAppMessage());
@@ -328,6 +367,29 @@ export class DashboardShellState {
   get showSplash(): boolean {
     return this.phase.kind === 'firstLoad' || this.phase.kind === 'recovering';
   }
+
+  /**
+   * The host of another site's page in the main frame, which Android let in without asking the
+   * app (a form's POST to a payment page): the screen shows it in a bar with a way back.
+   */
+  get foreignSite(): SiteHost | undefined {
+    const url = this.lastShownUrl;
+    if (this.phase.kind !== 'dashboard' || url === undefined || this.deps.keepsInApp(url)) {
+      return undefined;
+    }
+    return foreignSiteHost(url);
+  }
+
+  private readonly openDownloaded = (file: SavedFile): void => {
+    const noApp = () => this.tell('download', fileMessage(strings().noAppForFile));
+    this.deps.downloads.open(file).then((outcome) => outcome === 'noApp' && noApp(), noApp);
+  };
+
+  /** Leaves another site's page for the last page of the own site. */
+  closeForeignSite = (): void => {
+    const url = this.lastOwnUrl ?? this.deps.startUrl;
+    this.web.loadRequest({ url, method: 'GET', headers: {} });
+  };
 
   get showOffline(): boolean {
     return this.phase.kind === 'offline' || this.phase.kind === 'retrying';
@@ -356,6 +418,7 @@ export class DashboardShellState {
 
   handlePageFinished = (url: string): void => {
     this.lastShownUrl = url;
+    if (this.deps.keepsInApp(url)) this.lastOwnUrl = url;
     this.showPage();
     this.connection.pageFinished();
   };
@@ -367,6 +430,7 @@ export class DashboardShellState {
    */
   handlePageArrived = (url: string): void => {
     this.arrivedUrl = url;
+    this.upgradedSinceArrival = [];
     if (!this.loadsUnderCover() || this.documentArrived) return;
     this.documentArrived = true;
     this.stopStallTimer();
@@ -379,7 +443,10 @@ export class DashboardShellState {
    */
   handlePageUsable = (): void => {
     // The page a lost renderer brings back, even if its pictures never finished.
-    if (this.arrivedUrl !== undefined) this.lastShownUrl = this.arrivedUrl;
+    if (this.arrivedUrl !== undefined) {
+      this.lastShownUrl = this.arrivedUrl;
+      if (this.deps.keepsInApp(this.arrivedUrl)) this.lastOwnUrl = this.arrivedUrl;
+    }
     if (this.phase.kind === 'dashboard' || this.viewLost()) return;
     this.showPage();
   };

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { accentColour, cssColour } from '../app/colours';
+import { useScreenColours } from '../app/appearance';
 import { useStrings } from '../app/language';
 import { Themed } from '../app/Themed';
 
 /** The thin bar along the top while a later page loads. */
 export function LoadProgress({ percent }: { readonly percent: number }) {
   const text = useStrings();
+  const { accent } = useScreenColours();
   return (
     // Paper's bar takes its parent's height on the web, so the parent fixes it.
     <View style={styles.progressTrack} pointerEvents="none">
@@ -15,7 +16,7 @@ export function LoadProgress({ percent }: { readonly percent: number }) {
         <ProgressBar
           testID="load-progress"
           progress={percent / 100}
-          color={cssColour(accentColour)}
+          color={accent}
           style={styles.progressBar}
           accessibilityLabel={text.pageLoading}
           // react-native-web drops accessibilityValue; the aria props reach the browser.

@@ -61,19 +61,21 @@ async function drag(target: ReturnType<typeof screen.getByTestId>, dy: number, m
 }
 
 describe('SourceSheetHost', () => {
-  it('shows the handle and the two rows, in order, with their outlined icons', async () => {
+  it('shows the handle, its title and the two rows, in order, with their outlined icons, then "Cancel"', async () => {
     await openSheet();
     const sheet = screen.getByTestId('source-sheet');
     expect(within(sheet).getByTestId('source-sheet-handle')).toBeOnTheScreen();
     const labels = within(sheet)
       .getAllByRole('button')
       .map((row) => within(row).getByText(/./).props.children);
-    expect(labels).toEqual(['Choose from gallery', 'Take a photo']);
+    expect(labels).toEqual(['Choose from gallery', 'Take a photo', 'Cancel']);
     const icons = sheet.queryAll((node) => node.type === 'Image').map((icon) => icon.props.source);
     expect(icons).toEqual([
       require('../assets/icons/photo-library-outline.png'),
       require('../assets/icons/camera-outline.png'),
+      require('../assets/icons/close.png'),
     ]);
+    expect(within(sheet).getByRole('heading')).toHaveTextContent('Add a picture');
   });
 
   it('adds "Choose a file" with the outlined document icon below the picture rows', async () => {
@@ -82,19 +84,55 @@ describe('SourceSheetHost', () => {
     const labels = within(sheet)
       .getAllByRole('button')
       .map((row) => within(row).getByText(/./).props.children);
-    expect(labels).toEqual(['Choose from gallery', 'Take a photo', 'Choose a file']);
+    expect(labels).toEqual(['Choose from gallery', 'Take a photo', 'Choose a file', 'Cancel']);
     const icons = sheet.queryAll((node) => node.type === 'Image').map((icon) => icon.props.source);
     expect(icons[2]).toEqual(require('../assets/icons/file-document-outline.png'));
   });
 
   it('sits at the bottom edge, clear of the navigation bar, at most 9/16 of the screen high', async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, width: 390, height: 844 } });
     await openSheet();
     const style = StyleSheet.flatten(screen.getByTestId('source-sheet').props.style);
-    expect(style).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0 });
-    expect(style.maxHeight).toBe((Dimensions.get('window').height * 9) / 16);
+    await act(() => Dimensions.set({ window }));
+    expect(style).toMatchObject({ position: 'absolute', bottom: 0, left: 0, width: 390 });
+    expect(style.maxHeight).toBe((844 * 9) / 16);
     // renderInApp's bottom inset is 16.
     expect(style.paddingBottom).toBeGreaterThanOrEqual(16);
     expect(style.height).toBeUndefined();
+  });
+
+  it.each([
+    [false, 'Add a picture'],
+    [true, 'Add a picture or a file'],
+  ])('is a modal dialog named for what it asks (documents too: %s)', async (documents, title) => {
+    await openSheet(documents);
+    // Not one accessible element (that would read its rows as one): a dialog around them.
+    const sheet = screen.getByTestId('source-sheet');
+    expect([sheet.props.role, sheet.props['aria-label']]).toEqual(['dialog', title]);
+    expect(within(sheet).getByRole('heading')).toHaveTextContent(title, { exact: true });
+    expect(sheet.props['aria-modal']).toBe(true);
+    expect(sheet.props.accessibilityViewIsModal).toBe(true);
+  });
+
+  it('is at most 640 wide and centred on a wide window', async () => {
+    const phone = Dimensions.get('window');
+    try {
+      Dimensions.set({ window: { ...phone, width: 1280, height: 800 } });
+      await openSheet();
+      expect(StyleSheet.flatten(screen.getByTestId('source-sheet').props.style)).toMatchObject({
+        width: 640,
+        left: 320,
+      });
+    } finally {
+      await act(() => Dimensions.set({ window: phone }));
+    }
+  });
+
+  it('closes without a choice from "Cancel"', async () => {
+    const { answer } = await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it.each<[string, UploadSource]>([

@@ -5,17 +5,19 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { List } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appIcon, type AppIconName } from '../app/icons';
 import { useStrings } from '../app/language';
-import { theme } from '../app/theme';
+import { useColourScheme } from '../app/appearance';
+import { themes } from '../app/theme';
 import { Themed } from '../app/Themed';
 import { minTouchTarget } from '../app/touchTarget';
 import type { TextKey } from '../app/strings';
@@ -30,6 +32,8 @@ export interface SourceSheetViewProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+/** Material 3's widest bottom sheet; on a wider window it is centred at this width. */
+export const maxSheetWidth = 640;
 const slideMs = 220;
 
 type Row = {
@@ -48,9 +52,10 @@ const allRows: readonly Row[] = [
 ];
 
 /**
- * A modal bottom sheet on the toolkit's own modal: scrim, drag handle and the two picture rows,
- * with "Choose a file" below them for an input that takes documents too. Tapping the scrim,
- * dragging the sheet down and the system back close it without a row.
+ * A modal bottom sheet on the toolkit's own modal: scrim, drag handle, a title that says what it
+ * asks, the two picture rows, "Choose a file" below them for an input that takes documents too,
+ * and "Cancel". Tapping the scrim, dragging the sheet down, "Cancel" and the system back close it
+ * without a row. To a screen reader it is a dialog named by its title.
  */
 export function SourceSheetView({
   closing,
@@ -60,8 +65,11 @@ export function SourceSheetView({
 }: SourceSheetViewProps) {
   const rows = offerDocuments ? allRows : pictureRows;
   const text = useStrings();
+  const { colors } = themes[useColourScheme()];
   const insets = useSafeAreaInsets();
-  const { height: screenHeight } = useWindowDimensions();
+  const { height: screenHeight, width: screenWidth } = useWindowDimensions();
+  const title = offerDocuments ? text.addPictureOrFile : text.addPicture;
+  const sheetWidth = Math.min(screenWidth, maxSheetWidth);
   const [sheetHeight, setSheetHeight] = useState<number | undefined>(undefined);
   // Starts below the screen; slides up once the sheet knows its height.
   const offset = useRef(new Animated.Value(screenHeight)).current;
@@ -149,7 +157,7 @@ export function SourceSheetView({
       <Themed>
         <View style={styles.fill}>
           <Animated.View
-            style={[styles.fill, { backgroundColor: theme.colors.backdrop, opacity: scrimOpacity }]}
+            style={[styles.fill, { backgroundColor: colors.backdrop, opacity: scrimOpacity }]}
           >
             <Pressable
               testID="source-sheet-scrim"
@@ -161,12 +169,17 @@ export function SourceSheetView({
           </Animated.View>
           <Animated.View
             testID="source-sheet"
+            role="dialog"
+            aria-modal
+            aria-label={title}
             accessibilityViewIsModal
             onLayout={measure}
             style={[
               styles.sheet,
               {
-                backgroundColor: theme.colors.elevation.level1,
+                width: sheetWidth,
+                left: (screenWidth - sheetWidth) / 2,
+                backgroundColor: colors.elevation.level1,
                 maxHeight: (screenHeight * 9) / 16,
                 paddingBottom: insets.bottom + 8,
                 transform: [{ translateY: offset }],
@@ -177,21 +190,41 @@ export function SourceSheetView({
             <View style={styles.handleArea}>
               <View
                 testID="source-sheet-handle"
-                style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]}
+                style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
               />
             </View>
-            {rows.map(({ source, icon, label }, index) => (
+            {/* Large text or a landscape phone can make the rows taller than the sheet may be. */}
+            <ScrollView bounces={false} style={styles.rows}>
+              <Text
+                variant="titleSmall"
+                role="heading"
+                style={[styles.title, { color: colors.onSurfaceVariant }]}
+              >
+                {title}
+              </Text>
+              {rows.map(({ source, icon, label }, index) => (
+                <List.Item
+                  key={source}
+                  ref={index === 0 ? firstRow : undefined}
+                  testID={`source-sheet-${source}`}
+                  title={text[label]}
+                  titleNumberOfLines={3}
+                  accessibilityRole="button"
+                  left={(props) => <List.Icon {...props} icon={appIcon(icon)} />}
+                  onPress={() => onClose(source)}
+                  style={styles.row}
+                />
+              ))}
               <List.Item
-                key={source}
-                ref={index === 0 ? firstRow : undefined}
-                testID={`source-sheet-${source}`}
-                title={text[label]}
+                testID="source-sheet-cancel"
+                title={text.cancel}
+                titleNumberOfLines={3}
                 accessibilityRole="button"
-                left={(props) => <List.Icon {...props} icon={appIcon(icon)} />}
-                onPress={() => onClose(source)}
+                left={(props) => <List.Icon {...props} icon={appIcon('close')} />}
+                onPress={() => onClose(undefined)}
                 style={styles.row}
               />
-            ))}
+            </ScrollView>
           </Animated.View>
         </View>
       </Themed>
@@ -203,8 +236,6 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     bottom: 0,
     overflow: 'hidden',
     borderTopLeftRadius: 28,
@@ -213,5 +244,7 @@ const styles = StyleSheet.create({
   // Material's drag handle: 32 × 4 in a 48-high band at the top edge.
   handleArea: { height: 48, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, opacity: 0.4 },
+  rows: { flexGrow: 0, flexShrink: 1 },
+  title: { paddingHorizontal: 24, paddingBottom: 8 },
   row: { minHeight: minTouchTarget, paddingLeft: 16, paddingRight: 24 },
 });

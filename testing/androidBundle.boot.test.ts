@@ -282,12 +282,20 @@ const ownModulesAtFirstCommit = new Set([
   '/app/main.ts',
   '/platform/launchScreen/index.ts',
   '/platform/systemBars/index.ts',
+  // The bars' colours follow the phone's light or dark setting from the start, as does the page
+  // behind them; the preview's font scale is a no-op module on Android.
+  '/platform/appearance/index.ts',
+  '/app/appearance.ts',
+  '/app/screenColours.ts',
+  '/app/screenColours.generated.json',
+  '/platform/fontScale/index.ts',
   '/app/icons.tsx',
   '/assets/icons/wifi-off.png',
   '/assets/icons/refresh.png',
   '/assets/icons/photo-library-outline.png',
   '/assets/icons/camera-outline.png',
   '/assets/icons/file-document-outline.png',
+  '/assets/icons/close.png',
   '/app/brand.json',
   '/app/colours.ts',
   // The root and the shell with its state, its web view and the page's channel.

@@ -28,7 +28,8 @@ const run = promisify(execFile);
 
 const projectRoot = join(__dirname, '..');
 // What `expo prebuild` reads of the project. A new config file (a credentials file, a plugin
-// folder) must be added here for the test to see it; app.config.ts reads app/brand.json.
+// folder) must be added here for the test to see it; app.config.ts reads app/brand.json and the
+// screens' generated colours.
 const configFiles = [
   'app.config.ts',
   'package.json',
@@ -36,6 +37,7 @@ const configFiles = [
   'assets',
   'plugins',
   'app/brand.json',
+  'app/screenColours.generated.json',
 ];
 
 type Attributes = Record<string, string | undefined>;

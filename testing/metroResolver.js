@@ -106,5 +106,5 @@ module.exports = (request, options) => {
       throw new Error(message);
     }
   }
-  return resolved;
+  return aliases.replacementFor(resolved) ?? resolved;
 };

@@ -89,7 +89,15 @@ describe('jest resolves packages as Metro does for Android', () => {
       'react-native-paper/lib/commonjs/components/Button/Button',
       'react-native-paper/src/components/Button/Button',
     ],
-  ])('refuses %s, a second copy of the file Metro bundles', (request, twin) => {
-    expect(() => resolve(request)).toThrow(`${request} is a second copy of ${twin}`);
+  ])('refuses %s, a second copy of the file Metro bundles, and says why', (request, twin) => {
+    // The resolver writes the reason beside jest's bare "Cannot find module"; here it is caught
+    // rather than printed, so a green run shows no line that reads like a failure.
+    const said = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      expect(() => resolve(request)).toThrow(`${request} is a second copy of ${twin}`);
+      expect(said).toHaveBeenCalledWith(expect.stringContaining(`${request} is a second copy`));
+    } finally {
+      said.mockRestore();
+    }
   });
 });

@@ -36,10 +36,16 @@ export const en = {
   exitHint: 'Press back again to exit',
   // Links
   noAppForLink: 'No app can open this link',
+  otherSiteShown: 'Another site: {host}',
+  backToDashboard: 'Back to the dashboard',
   // Upload sheet
   chooseFromGallery: 'Choose from gallery',
   takePhoto: 'Take a photo',
   chooseFile: 'Choose a file',
+  addPicture: 'Add a picture',
+  addPictureOrFile: 'Add a picture or a file',
+  cancel: 'Cancel',
+  close: 'Close',
   // Uploads
   picturesLeftOut: {
     one: '{count} picture could not be added',

@@ -14,9 +14,15 @@ export const keys = [
   'stillNoConnection',
   'exitHint',
   'noAppForLink',
+  'otherSiteShown',
+  'backToDashboard',
   'chooseFromGallery',
   'takePhoto',
   'chooseFile',
+  'addPicture',
+  'addPictureOrFile',
+  'cancel',
+  'close',
   'picturesLeftOut',
   'fileTooLargeToAdd',
   'filesTooLargeToAdd',
@@ -42,5 +48,5 @@ export const keys = [
 
 /** The tables the app ships, English first. */
 export const packed = {
-  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Still l`!>#~xU|Page`!1%|Pull to refresh|No internet connection|Check`"1#mobile data or Wi-Fi and try again.|T`!,%`!+!`"W!to`!o%`"E!`"V#n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Choose from gallery|Take a photo`!B%a file|{count} picture could not be added^^^`!F,s`!G0|{name} `"J!arger than 50 MB`#n"was`!x"`!O$`":$`"G!`!UD`"K(`"}!s are`"/5ere`"0(The p`&+!re`&=!ed. Add t`!8!`#\\$`%L#^^^`!M?s`%y&`!x7`#<"`!uA`#/$`&l#Down`("$ `$V#`&c"aved`!1$|Open`&H3`%w#`%.Ds`!u!`%\\%`!6*:`#|"`\'I!may`&S"write`)?!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`*a!`&X!`"G2`!]%ed wh`*%!`"Q%`\',!`)1!he`)@"ground.`"W& it`$M- fail`&I"is`),!ne`)`!\'t print`&`\'`)#"`!9!be`!<#`&}$`(*%too`(b#`,)!sh`\'c!(over`(k#)`!M\'`!j)`!I"d|New orders|A s`"v!`,,"a banner when a customer plac`(i!n`!W#',
+  en: 'Your online shop, in y`!6!pocket|Loading`!5#dashboard|Still l`!>#~xU|Page`!1%|Pull to refresh|No internet connection|Check`"1#mobile data or Wi-Fi and try again.|T`!,%`!+!`"W!to`!o%`"E!`"V#n`!5&`"%!Press back`!f#`"X!exit`"U!app can open this link|Another site: {host}|B`!c!to th`"g!`#j%Choose from gallery|Take a photo`!B%a file|Add`!;!ictur`!/,`#Y!`!G$Cancel|Close|{count}`!H&could not be added^^^`!F,s`!G0|{name} `#J!arger than 50 MB`$n"was`!x"`!O$`":$`"z!`!UD`"K(`#R!s are`"/5ere`"0(The p`\'+!re`\'=!ed. `$1!`$r!`$%%`&L#^^^`!M?s`&y&`!x7`#<"`!uA`#/$`\'l#Down`)"$ `$V#`\'c"aved`!1$|Open`\'H3`&L"`%.Es`!u!`%\\%`!6*:`\'o"`(I!may`&S"write`*?!`"b%s`&7%`&w*`!t#`$r!d`#,$ di`\'7#start, so`\'E!h`+a!`&X!`"G2`!]%ed wh`+%!`"Q%`\',!`*1!he`*@"ground.`"W& it`$M- fail`&I"is`)_!ne`*`!\'t print`&`\'`)#"`!9!be`!<#`&}$`(*%too`(b#`-)!sh`\'c!(over`(k#)`!M\'`!j)`!I"d|New orders|A s`"v!`-,"a banner when a customer plac`(i!n`!W#',
 } as const;

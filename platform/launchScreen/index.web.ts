@@ -1,9 +1,11 @@
 // The preview's stand-in for the phone's launch screen (expo-splash-screen, app.config.ts): the
-// app icon, 88 px wide, on white, over the app from the first frame until the app lets it go,
+// app icon, 88 px wide, on the page colour of the browser's scheme (the launch screen's dark
+// variant in a dark browser), over the app from the first frame until the app lets it go,
 // then faded out. A phone shows its launch screen before the app draws anything, so a first frame
 // that has only the web view in it is never seen there; the preview covers it the same way.
 
-import { cssColour, white } from '../../app/colours';
+import { screenColours } from '../../app/screenColours';
+import { currentColourScheme } from '../appearance';
 
 const icon: { uri?: string } | number = require('../../assets/icon.png');
 const fadeMs = 200;
@@ -17,7 +19,7 @@ export function keepLaunchScreen(): void {
   cover.setAttribute('data-testid', 'launch-screen');
   cover.setAttribute('aria-hidden', 'true');
   cover.style.cssText =
-    `position:fixed;inset:0;z-index:2147483647;background:${cssColour(white)};display:flex;` +
+    `position:fixed;inset:0;z-index:2147483647;background:${screenColours[currentColourScheme()].page};display:flex;` +
     `align-items:center;justify-content:center;transition:opacity ${fadeMs}ms ease-out`;
   if (typeof icon === 'object' && typeof icon.uri === 'string') {
     // Shown once loaded: an image in the document would hold the page's load event back.

@@ -1,10 +1,12 @@
 import { strings } from '../../app/language';
 import { pageQueryValue } from '../pageQuery.web';
+import { showStandInCard } from '../standInCard.web';
 import type { NotificationPermission, NotificationTap, Notifications } from './types';
 
 export type * from './types';
 
 const notifyHash = /^#notify=/;
+const newTokenHash = '#newtoken';
 // The answer to Android's prompt outlives an app start, as on a phone.
 const permissionKey = 'tavro-preview-notification-permission';
 
@@ -47,14 +49,29 @@ const tapListeners = new Set<(tap: NotificationTap) => void>();
 const tokenListeners = new Set<(token: string) => void>();
 let shown = 0;
 
+/** What a notification says: the message's title and text, and the page it opens. */
+interface PreviewMessage {
+  readonly url: string;
+  readonly title?: string;
+  readonly body?: string;
+}
+
 /**
  * The system's notification shade, drawn over the app's page as Android draws it over the app: a
- * card with the channel, the URL the message carries and an "Open" button, which is the tap.
- * Nothing shows without the permission, as on a phone.
+ * card with the channel, the message's title and text, the URL it carries and an "Open" button,
+ * which is the tap. Without the permission a phone shows nothing; the preview says so on a
+ * stand-in card instead.
  */
-function showNotification(url: string): void {
+function showNotification({ url, title, body }: PreviewMessage): void {
   if (storedPermission() !== 'granted' || pushMode() === 'unavailable') {
     console.log(`notification not shown (no permission): ${url}`);
+    showStandInCard({
+      title:
+        pushMode() === 'unavailable'
+          ? 'No notification: this build has no push credentials'
+          : 'No notification: the app may not post notifications (the permission was not given)',
+      lines: [title, body, url].filter((line): line is string => Boolean(line)),
+    });
     return;
   }
   shown += 1;
@@ -72,9 +89,24 @@ function showNotification(url: string): void {
   const channel = document.createElement('div');
   channel.style.cssText = 'font-size:12px;color:#71717a';
   channel.textContent = `Tavro Plenix · ${said.newOrdersChannel}`;
+  text.append(channel);
+  if (title) {
+    const heading = document.createElement('div');
+    heading.dataset.testid = 'preview-notification-title';
+    heading.style.cssText = 'font-weight:600';
+    heading.textContent = title;
+    text.append(heading);
+  }
+  if (body) {
+    const line = document.createElement('div');
+    line.dataset.testid = 'preview-notification-body';
+    line.textContent = body;
+    text.append(line);
+  }
   const target = document.createElement('div');
+  target.style.cssText = title || body ? 'font-size:12px;color:#71717a' : '';
   target.textContent = url;
-  text.append(channel, target);
+  text.append(target);
   const open = document.createElement('button');
   open.type = 'button';
   open.textContent = said.open;
@@ -87,31 +119,71 @@ function showNotification(url: string): void {
   console.log(`notification shown: ${url}`);
 }
 
+/** Firebase replacing the token (a rotation), told to the listeners there are, as on a phone. */
+function rotateToken(): void {
+  if (token === undefined) return;
+  token = madeUpToken();
+  console.log(`push token: ${token}`);
+  for (const listener of tokenListeners) listener(token);
+}
+
 function onHashChange(): void {
   const hash = window.location.hash;
-  if (!notifyHash.test(hash)) return;
+  const rotates = hash === newTokenHash;
+  if (!rotates && !notifyHash.test(hash)) return;
   window.history.replaceState(
     window.history.state,
     '',
     window.location.pathname + window.location.search,
   );
+  if (rotates) return rotateToken();
+  const message = messageFromHash(hash.replace(notifyHash, ''));
+  if (message) showNotification(message);
+}
+
+/**
+ * `<encoded URL>&title=<encoded>&body=<encoded>` (title and body optional); an `&` that starts
+ * neither stays part of the URL, so an unencoded URL with a query still works.
+ */
+function messageFromHash(rest: string): PreviewMessage | undefined {
+  const parts = rest.split(/&(?=(?:title|body)=)/);
+  const fields = new Map<string, string>();
+  for (const part of parts.slice(1)) {
+    const equals = part.indexOf('=');
+    fields.set(part.slice(0, equals), part.slice(equals + 1));
+  }
   try {
-    showNotification(decodeURIComponent(hash.replace(notifyHash, '')));
+    const decode = (value: string | undefined) =>
+      value === undefined ? undefined : decodeURIComponent(value.replace(/\+/g, ' '));
+    return {
+      url: decodeURIComponent(parts[0] ?? ''),
+      title: decode(fields.get('title')),
+      body: decode(fields.get('body')),
+    };
   } catch {
     // Not decodable: no message.
+    return undefined;
   }
 }
 
 /**
  * The preview's stand-in for the notification service. `register()` gives a made-up token and
  * writes `push token: <token>` to the console; `/?notify=<encoded URL>` at start, or the hash
- * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL.
+ * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL, with
+ * the message's title and text from `title=` and `body=` beside it (`&title=…&body=…`);
+ * `#newtoken`, once a token was given, is Firebase rotating it.
  */
 export const notifications: Notifications = {
   prepare() {
     window.addEventListener('hashchange', onHashChange);
     const atStart = pageQueryValue('notify');
-    if (atStart) showNotification(atStart);
+    if (atStart) {
+      showNotification({
+        url: atStart,
+        title: pageQueryValue('title'),
+        body: pageQueryValue('body'),
+      });
+    }
     return Promise.resolve();
   },
 

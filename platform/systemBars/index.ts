@@ -3,12 +3,26 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
+import type { ColourScheme } from '../../app/colourRoles';
+import { screenColours } from '../../app/screenColours';
+import { currentColourScheme, watchColourScheme } from '../appearance';
+
+/** Icons that read on the bars' background: dark on the light page, light on the dark one. */
+export const barIcons = (scheme: ColourScheme) => (scheme === 'dark' ? 'light' : 'dark');
+
+function apply(scheme: ColourScheme): void {
+  void SystemUI.setBackgroundColorAsync(screenColours[scheme].page);
+  setStatusBarStyle(barIcons(scheme));
+  if (Platform.OS === 'android') NavigationBar.setStyle(barIcons(scheme));
+}
+
 /**
- * White bars with dark icons. The app is edge-to-edge, so the bars are transparent: the white is
- * the root view's background behind them, and only the icon colours are set on the bars.
+ * Bars in the page colour of the phone's scheme, with icons that read on it, now and after every
+ * switch between light and dark. The app is edge-to-edge, so the bars are transparent: their
+ * colour is the root view's background behind them, and only the icon colours are set on the bars.
+ * The returned function stops following the switches.
  */
-export function styleSystemBars(): void {
-  void SystemUI.setBackgroundColorAsync('#FFFFFF');
-  setStatusBarStyle('dark');
-  if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+export function styleSystemBars(): () => void {
+  apply(currentColourScheme());
+  return watchColourScheme(apply);
 }

@@ -1,4 +1,5 @@
 import { pageQueryValue } from '../pageQuery.web';
+import { showStandInCard } from '../standInCard.web';
 import type { OpenOutcome } from './types';
 
 export type { OpenOutcome } from './types';
@@ -27,5 +28,25 @@ export function openExternal(url: string): Promise<OpenOutcome> {
     return Promise.resolve('noApp');
   }
   if (scheme === 'https' || scheme === 'http') window.open(url, '_blank', 'noopener');
+  else showStandInCard({ title: wouldOpen(scheme), lines: [url] });
   return Promise.resolve('opened');
+}
+
+/** What a phone would open for a URL of `scheme`, as the stand-in card says it. */
+function wouldOpen(scheme: string): string {
+  switch (scheme) {
+    case 'tel':
+      return 'The dialler would open';
+    case 'mailto':
+      return 'The mail app would open';
+    case 'sms':
+    case 'smsto':
+      return 'The messages app would open';
+    case 'geo':
+      return 'The maps app would open';
+    case 'market':
+      return 'The store app would open';
+    default:
+      return 'Another app would open';
+  }
 }

@@ -1,9 +1,9 @@
 // The browser build's web view: the dashboard in a same-origin iframe of the app's page. It
 // depends on nothing but the DOM, so the browser tests can bundle this file by itself and drive it
 // without the app around it. Each job has a module in iframe/: the frame element and its settings,
-// where links and new windows lead, the frame's events, its history, the stand-ins for other
-// sites and the message bridge; the controller below follows the frame's documents through their
-// lifecycle and puts them together.
+// where links and new windows lead, downloads, the frame's events, its history, the stand-ins for
+// other sites and the message bridge; the controller below follows the frame's documents through
+// their lifecycle and puts them together.
 
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type {
@@ -16,7 +16,6 @@ import type {
   PrintOutcome,
   WebViewController,
 } from './types';
-import { forwardEscape, reportFailedResources } from './iframe/events';
 import { ForeignPageNotices, foreignPageWaitMs } from './iframe/foreignPages';
 import {
   absoluteUrl,
@@ -30,7 +29,9 @@ import {
   watchShrinking,
 } from './iframe/frame';
 import { FrameHistory } from './iframe/history';
-import { downloadFileNameOf, keepWindowsInFrame, loadsDocument } from './iframe/links';
+import { downloadFileNameOf, reportDownloadEnd } from './iframe/downloads';
+import { forwardEscape, reportFailedResources } from './iframe/events';
+import { keepWindowsInFrame, loadsDocument } from './iframe/links';
 import {
   exposeMessaging,
   hearDocumentStarts,
@@ -453,8 +454,11 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     }
     if (event.downloadRequest !== null) {
       // The browser downloads it, as Android's download manager would take it on a phone.
-      if (loadsDocument(url))
-        this.handlers?.onDownloadStarted?.(downloadFileNameOf(url, event.downloadRequest));
+      if (loadsDocument(url)) {
+        const fileName = downloadFileNameOf(url, event.downloadRequest);
+        this.handlers?.onDownloadStarted?.(fileName);
+        reportDownloadEnd(url, fileName, this.navigationHandlers);
+      }
       return;
     }
     if (!loadsDocument(url)) return;

@@ -76,6 +76,15 @@ describe('the view the set-up makes', () => {
     expect(view.loads[0]).toMatchObject({ url: startUrl, by: 'source' });
   });
 
+  it('leaves the page its own colours in dark mode: no algorithmic darkening is asked for', async () => {
+    // forceDarkOn (RNCWebViewManagerImpl.kt 708-729) would only call the deprecated setForceDark,
+    // which does nothing for an app that targets SDK 33 or later (the app targets 36); there the
+    // web view tells the page prefers-color-scheme from the app's DayNight theme, and darkens a
+    // page without a dark style only if algorithmic darkening were allowed, which it is not.
+    const { view } = await mountAdapter();
+    expect(view.propUpdates.some((update) => 'forceDarkOn' in update)).toBe(false);
+  });
+
   it('is white behind the page', async () => {
     const { view } = await mountAdapter();
     expect(StyleSheet.flatten(view.props.style as never)).toMatchObject({
@@ -260,7 +269,7 @@ describe('navigation requests', () => {
     view.requestNavigation(ordersUrl);
     view.completeLoad(ordersUrl);
     view.requestNavigation(`${ordersUrl}/1040`, { jsBusy: true });
-    moveOn(web, view);
+    await act(() => moveOn(web, view));
     const before = view.loads.length;
     webViewDouble.runJavaScript();
     expect(view.loads.slice(before)).toEqual([]);
@@ -383,8 +392,11 @@ describe('page events', () => {
     view.renderProcessGone();
     // Between the new view's making and its showing: a script kept for it would run in a page
     // that never asked for it.
-    web.recreate({ url: startUrl, method: 'GET', headers: {} });
-    host.injectJavaScript('forTheDeadPage()');
+    // One act round both: React commits the new view only once the script has been asked for.
+    await act(() => {
+      web.recreate({ url: startUrl, method: 'GET', headers: {} });
+      host.injectJavaScript('forTheDeadPage()');
+    });
     await act(() => flushPromises());
     const fresh = webViewDouble.current;
     expect(fresh).not.toBe(view);

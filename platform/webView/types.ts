@@ -1,3 +1,4 @@
+import type { SavedFile } from '../downloads/types';
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -56,6 +57,12 @@ export interface NavigationHandlers {
    * file name it would have had.
    */
   readonly onDownloadNotStarted?: (fileName: string) => void;
+  /**
+   * A download the system's download manager took has ended, under the name `onDownloadStarted`
+   * gave: `saved` says where the file is, for opening it; undefined when it failed (a server's
+   * 403 or 404 included).
+   */
+  readonly onDownloadFinished?: (fileName: string, saved: SavedFile | undefined) => void;
 }
 
 // The page's file inputs and downloads speak the shell's message protocol (shell/pageChannel.ts).

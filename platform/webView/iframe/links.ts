@@ -12,23 +12,6 @@ export function loadsDocument(url: string): boolean {
   }
 }
 
-/**
- * The name a phone's download manager saves an http(s) download under when the response names
- * none (the library's URLUtil.guessFileName): here the link's own download name, else the URL's
- * last path segment, decoded, without its query, with / \\ % and " made "_".
- */
-export function downloadFileNameOf(url: string, downloadName: string): string {
-  const { pathname } = new URL(url);
-  let path = pathname;
-  try {
-    path = decodeURIComponent(pathname);
-  } catch {
-    // A stray % stays as it is, and becomes "_" below.
-  }
-  const name = downloadName || path.slice(path.lastIndexOf('/') + 1) || 'downloadfile';
-  return name.replace(/[\\/%"]/g, '_');
-}
-
 function hasSubframeNamed(doc: Document, name: string): boolean {
   return Array.from(doc.querySelectorAll('iframe[name], frame[name]')).some(
     (frame) => frame.getAttribute('name') === name,
