@@ -236,16 +236,42 @@ describe("Android's per-app language setting", () => {
 });
 
 describe('the light and dark launch', () => {
-  it("follows the phone's setting, with a launch screen for each in the screens' page colour", () => {
+  type Splash = [string, { backgroundColor: string; dark?: unknown }];
+  const launchWith = (followsSystemDarkMode: boolean) => {
+    let config: ReturnType<typeof appConfig> | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./app/darkMode.json', () => ({ followsSystemDarkMode }));
+      config = (require('./app.config') as { default: typeof appConfig }).default({
+        config: {},
+      } as ConfigContext);
+    });
+    jest.dontMock('./app/darkMode.json');
+    const splash = config?.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as Splash;
+    return { style: config?.userInterfaceStyle, splash: splash[1] };
+  };
+
+  it('ships light: the app ignores the dark setting and has one launch screen, white', () => {
     const config = appConfig({ config: {} } as ConfigContext);
-    expect(config.userInterfaceStyle).toBe('automatic');
+    expect(config.userInterfaceStyle).toBe('light');
     const splash = config.plugins?.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
-    ) as [string, { backgroundColor: string; dark: { backgroundColor: string; image: string } }];
+    ) as Splash;
     expect(splash[1].backgroundColor).toBe(screenColours.light.page);
-    expect(splash[1].dark).toEqual({
-      backgroundColor: screenColours.dark.page,
-      image: './assets/icon.png',
-    });
+    expect(splash[1]).not.toHaveProperty('dark');
   });
+
+  it.each([
+    [false, 'light', undefined],
+    [true, 'automatic', { backgroundColor: screenColours.dark.page, image: './assets/icon.png' }],
+  ])(
+    'with followsSystemDarkMode %s: userInterfaceStyle %s, dark launch screen %o',
+    (on, style, dark) => {
+      const launch = launchWith(on);
+      expect(launch.style).toBe(style);
+      expect(launch.splash.backgroundColor).toBe(screenColours.light.page);
+      expect(launch.splash.dark).toEqual(dark);
+    },
+  );
 });

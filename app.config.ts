@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The brand colours' one source, which app/colours.ts reads too.
 import brand from './app/brand.json';
+// Whether the app ships dark mode; app/appearance.ts reads the same switch.
+import darkMode from './app/darkMode.json';
 // The app's own screen colours, light and dark, generated from it (npm run generate-theme).
 import screens from './app/screenColours.generated.json';
 
@@ -289,10 +291,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    // The app follows the phone's dark setting (AppCompat's DayNight theme of the template);
-    // Android's web view then reports the same to the page as prefers-color-scheme, and darkens
-    // nothing by itself (algorithmic darkening is off for apps that target SDK 33 or later).
-    userInterfaceStyle: 'automatic',
+    // Light, whatever the phone's dark setting, unless the app ships dark mode
+    // (app/darkMode.json), when it follows the phone. Android's web view reports the app theme's
+    // setting to the page as prefers-color-scheme (light here), and darkens nothing by itself
+    // (algorithmic darkening is off for apps that target SDK 33 or later).
+    userInterfaceStyle: darkMode.followsSystemDarkMode ? 'automatic' : 'light',
     backgroundColor: screens.light.page,
     android: {
       package: androidPackage,
@@ -327,8 +330,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           backgroundColor: screens.light.page,
           image: './assets/icon.png',
           imageWidth: 88,
-          // In drawable-night and values-night: the launch screen of a phone in dark mode.
-          dark: { backgroundColor: screens.dark.page, image: './assets/icon.png' },
+          // In drawable-night and values-night: the launch screen of a phone in dark mode, only
+          // when the app follows it.
+          ...(darkMode.followsSystemDarkMode
+            ? { dark: { backgroundColor: screens.dark.page, image: './assets/icon.png' } }
+            : {}),
         },
       ],
       ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],

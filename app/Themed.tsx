@@ -5,7 +5,7 @@ import { useColourScheme } from './appearance';
 import { themes } from './theme';
 
 /**
- * Paper's theme around one of the shell's layers, in the phone's scheme. The root has no Paper
+ * Paper's theme around one of the shell's layers, in the scheme the app shows (app/appearance.ts). The root has no Paper
  * provider: the first frame (the page and the splash) uses none of Paper, so Paper is loaded with
  * the first layer that does, after the dashboard's request has left.
  */

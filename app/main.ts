@@ -7,7 +7,7 @@ import { keepIconsOffline } from './icons';
 import { TavroApp } from './TavroApp';
 
 /**
- * The entry point: style the bars (they follow the phone's light or dark setting for the app's
+ * The entry point: style the bars (in the scheme the app shows, app/appearance.ts, for the app's
  * whole life), then hand the root to the toolkit. Nothing is awaited.
  */
 export function main(): void {

@@ -5,7 +5,7 @@ import { themeColours } from './themeColours.generated';
 
 /**
  * The app's themes: the tonal-spot schemes of the accent colour, light with white pages and dark
- * with the dark surface; the phone's setting picks one (app/Themed.tsx). The dark one is Paper's
+ * with the dark surface; app/Themed.tsx picks one (the light one unless the app ships dark mode). The dark one is Paper's
  * dark theme as Paper makes it (its light theme, dark and adaptive) with the generated colours,
  * without Paper's own dark palette, which the app never shows.
  */

@@ -1,8 +1,7 @@
-// The app in a browser set to dark: the preview follows the browser's colour scheme as the app
-// follows the phone's, and the dashboard page learns it through prefers-color-scheme.
+// The app in a browser set to dark: the app ships light, so the preview shows the light scheme
+// whatever the browser's colour scheme, as a phone in dark mode shows it.
 
 import {
-  dashboardFrame,
   expect,
   expectDashboardShown,
   failRequests,
@@ -18,7 +17,7 @@ test.use({ colorScheme: 'dark' });
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
-const dark = screens.dark;
+const light = screens.light;
 
 /** A screenshot once the launch screen's stand-in has faded out. */
 async function screenshot(page: Page, name: string) {
@@ -26,7 +25,7 @@ async function screenshot(page: Page, name: string) {
   await saveScreenshot(page, name);
 }
 
-test('the splash is dark in a dark browser, and turns light when the browser does', async ({
+test('the splash stays light in a dark browser, and when the browser switches', async ({
   page,
 }) => {
   const startPage = await holdRequests(page, '**/dashboard');
@@ -34,7 +33,7 @@ test('the splash is dark in a dark browser, and turns light when the browser doe
   await startPage.arrived;
   const splash = page.getByTestId('splash');
   await expect(splash.getByText('Your online shop, in your pocket')).toBeVisible();
-  await screenshot(page, 'dark-splash');
+  await screenshot(page, 'dark-browser-splash');
 
   const colours = () =>
     page.evaluate(() => {
@@ -48,50 +47,43 @@ test('the splash is dark in a dark browser, and turns light when the browser doe
           (half) => getComputedStyle(half).color,
         ),
         root: getComputedStyle(document.documentElement).backgroundColor,
+        rootScheme: getComputedStyle(document.documentElement).colorScheme,
         themeColour: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
       };
     });
-  expect(await colours()).toEqual({
-    page: rgb(dark.page),
-    halves: [rgb(dark.text), rgb(dark.accent)],
-    root: rgb(dark.page),
-    themeColour: dark.page,
-  });
-
-  await page.emulateMedia({ colorScheme: 'light' });
-  await expect.poll(colours).toEqual({
+  const shown = {
     page: 'rgb(255, 255, 255)',
     halves: ['rgb(24, 24, 27)', 'rgb(79, 70, 229)'],
     root: 'rgb(255, 255, 255)',
+    rootScheme: 'light',
     themeColour: '#FFFFFF',
-  });
+  };
+  expect(await colours()).toEqual(shown);
+  expect([light.page, light.text, light.accent]).toEqual(['#FFFFFF', '#18181B', '#4F46E5']);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await colours()).toEqual(shown);
   startPage.release();
   await expectDashboardShown(page, 'Overview');
 });
 
-test('the offline screen is dark, its button light with a dark label', async ({ page }) => {
+test('the offline screen stays light, its button in the accent with a white label', async ({
+  page,
+}) => {
   await failRequests(page, '**/dashboard');
   await openApp(page, { waitForDashboard: false });
   const retry = page.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeEnabled();
-  await screenshot(page, 'dark-offline');
+  await screenshot(page, 'dark-browser-offline');
   const style = (testId: string, property: 'color' | 'backgroundColor') =>
     page.getByTestId(testId).evaluate((element, p) => getComputedStyle(element)[p], property);
-  expect(await style('offline', 'backgroundColor')).toBe(rgb(dark.page));
-  expect(await style('offline-tile', 'backgroundColor')).toBe(rgb(dark.tile));
-  expect(await style('offline-retry-container', 'backgroundColor')).toBe(rgb(dark.button));
+  expect(await style('offline', 'backgroundColor')).toBe(rgb(light.page));
+  expect(await style('offline-tile', 'backgroundColor')).toBe(rgb(light.tile));
+  expect(await style('offline-retry-container', 'backgroundColor')).toBe(rgb(light.button));
   expect(
     await page
       .getByText('No internet connection', { exact: true })
       .evaluate((element) => getComputedStyle(element).color),
-  ).toBe(rgb(dark.text));
-});
-
-test("the dashboard page is told the browser's dark setting, and keeps its own colours", async ({
-  page,
-}) => {
-  await openApp(page);
-  const frame = await dashboardFrame(page);
-  expect(await frame.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
-  await screenshot(page, 'dark-dashboard');
+  ).toBe(rgb(light.text));
 });

@@ -10,7 +10,7 @@ export interface CoverProps {
 }
 
 /**
- * An opaque layer in the page colour of the phone's scheme over the whole stack with its content centred. It claims every touch that
+ * An opaque layer in the page colour of the app's scheme over the whole stack with its content centred. It claims every touch that
  * starts on it, so none reaches the page underneath.
  */
 export function Cover({ testID, onLayout, children }: CoverProps) {

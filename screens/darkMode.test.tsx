@@ -14,14 +14,61 @@ jest.mock('../platform/launchScreen', () => ({
   hideLaunchScreen: jest.fn(),
 }));
 
+// The build's switch (app/darkMode.json), off as the app ships unless a test turns it on.
+const mockDarkMode = { followsSystemDarkMode: false };
+jest.mock('../app/darkMode.json', () => ({
+  get followsSystemDarkMode() {
+    return mockDarkMode.followsSystemDarkMode;
+  },
+}));
+
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 afterEach(async () => {
   await act(() => appearanceNative.reset());
+  mockDarkMode.followsSystemDarkMode = false;
 });
 
-describe("the screens in the phone's scheme", () => {
+describe('the screens on a phone in dark mode, as the app ships', () => {
+  beforeEach(() => appearanceNative.configurationChanged({ night: true }));
+
+  it('draws the splash in the light colours', async () => {
+    const light = screenColours.light;
+    await renderInApp(<Splash />);
+    expect(style('splash').backgroundColor).toBe(light.page);
+    expect([colourOf('Tavro'), colourOf('Plenix')]).toEqual([light.text, light.accent]);
+  });
+
+  it('draws the offline screen in the light colours', async () => {
+    const light = screenColours.light;
+    await renderInApp(<Offline onRetry={jest.fn()} stillOffline />);
+    expect(style('offline').backgroundColor).toBe(light.page);
+    expect(style('offline-retry-container').backgroundColor).toBe(light.button);
+    expect(colourOf('Try again')).toBe(light.onButton);
+  });
+
+  it('stays light when the phone switches while a screen is shown', async () => {
+    appearanceNative.configurationChanged({ night: false });
+    await renderInApp(<Splash />);
+    await act(() => appearanceNative.configurationChanged({ night: true }));
+    expect(style('splash').backgroundColor).toBe(screenColours.light.page);
+  });
+
+  it('lays the sheet on the light elevated surface', async () => {
+    const sheets = new SourceSheetQueue();
+    await renderInApp(<SourceSheetHost sheets={sheets} />);
+    await act(async () => void sheets.chooseSource());
+    expect(style('source-sheet').backgroundColor).toBe(themes.light.colors.elevation.level1);
+    expect(colourOf('Take a photo')).toBe(themes.light.colors.onSurface);
+  });
+});
+
+describe("the screens in the phone's scheme, with dark mode shipped", () => {
+  beforeEach(() => {
+    mockDarkMode.followsSystemDarkMode = true;
+  });
+
   it.each([
     ['light', screenColours.light],
     ['dark', screenColours.dark],

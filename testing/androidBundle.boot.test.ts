@@ -282,10 +282,10 @@ const ownModulesAtFirstCommit = new Set([
   '/app/main.ts',
   '/platform/launchScreen/index.ts',
   '/platform/systemBars/index.ts',
-  // The bars' colours follow the phone's light or dark setting from the start, as does the page
-  // behind them; the preview's font scale is a no-op module on Android.
-  '/platform/appearance/index.ts',
+  // The scheme the bars and the page behind them are drawn in (light, as the app ships: the
+  // phone's setting is not read); the preview's font scale is a no-op module on Android.
   '/app/appearance.ts',
+  '/app/darkMode.json',
   '/app/screenColours.ts',
   '/app/screenColours.generated.json',
   '/platform/fontScale/index.ts',

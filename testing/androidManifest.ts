@@ -28,8 +28,8 @@ const run = promisify(execFile);
 
 const projectRoot = join(__dirname, '..');
 // What `expo prebuild` reads of the project. A new config file (a credentials file, a plugin
-// folder) must be added here for the test to see it; app.config.ts reads app/brand.json and the
-// screens' generated colours.
+// folder) must be added here for the test to see it; app.config.ts reads app/brand.json, the
+// dark-mode switch and the screens' generated colours.
 const configFiles = [
   'app.config.ts',
   'package.json',
@@ -37,6 +37,7 @@ const configFiles = [
   'assets',
   'plugins',
   'app/brand.json',
+  'app/darkMode.json',
   'app/screenColours.generated.json',
 ];
 

@@ -4,8 +4,8 @@ import type { ColourScheme } from '../../app/colourRoles';
 
 /**
  * The phone's light or dark setting. On Android, React Native's AppearanceModule reads the
- * activity's night mode (the app follows the system: userInterfaceStyle "automatic" in
- * app.config.ts) and tells each change; in the preview, react-native-web answers from the
+ * activity's night mode (userInterfaceStyle "automatic" in app.config.ts when the app ships dark
+ * mode; app/appearance.ts loads this module only then) and tells each change; in the preview, react-native-web answers from the
  * browser's `prefers-color-scheme`. "unspecified" or no answer count as light.
  */
 export function currentColourScheme(): ColourScheme {

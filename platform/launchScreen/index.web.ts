@@ -1,11 +1,11 @@
 // The preview's stand-in for the phone's launch screen (expo-splash-screen, app.config.ts): the
-// app icon, 88 px wide, on the page colour of the browser's scheme (the launch screen's dark
-// variant in a dark browser), over the app from the first frame until the app lets it go,
+// app icon, 88 px wide, on the page colour of the scheme the app shows (white, or with dark mode
+// shipped the launch screen's dark variant in a dark browser), over the app from the first frame until the app lets it go,
 // then faded out. A phone shows its launch screen before the app draws anything, so a first frame
 // that has only the web view in it is never seen there; the preview covers it the same way.
 
+import { currentColourScheme } from '../../app/appearance';
 import { screenColours } from '../../app/screenColours';
-import { currentColourScheme } from '../appearance';
 
 const icon: { uri?: string } | number = require('../../assets/icon.png');
 const fadeMs = 200;

@@ -12,6 +12,14 @@ import { styleSystemBars } from './index';
 const mockDecorView = { colour: undefined as number | undefined };
 const mockStatusBar = { style: undefined as string | undefined };
 const mockNavigationBar = { style: undefined as string | undefined };
+// The build's switch (app/darkMode.json), off as the app ships unless a test turns it on.
+const mockDarkMode = { followsSystemDarkMode: false };
+
+jest.mock('../../app/darkMode.json', () => ({
+  get followsSystemDarkMode() {
+    return mockDarkMode.followsSystemDarkMode;
+  },
+}));
 
 jest.mock('expo-system-ui/build/ExpoSystemUI', () => ({
   __esModule: true,
@@ -46,9 +54,46 @@ jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.
 const argb = (hex: string) => 0xff000000 | parseInt(hex.slice(1), 16) | 0;
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-afterEach(() => appearanceNative.reset());
+afterEach(() => {
+  appearanceNative.reset();
+  mockDarkMode.followsSystemDarkMode = false;
+});
 
-describe('styleSystemBars', () => {
+describe('styleSystemBars, as the app ships', () => {
+  it.each([false, true])(
+    'with night mode %s paints white behind the bars, with dark icons',
+    async (night) => {
+      appearanceNative.configurationChanged({ night });
+      const stop = styleSystemBars();
+      await flush();
+      expect([mockDecorView.colour, mockStatusBar.style, mockNavigationBar.style]).toEqual([
+        argb('#FFFFFF'),
+        'dark-content',
+        'dark',
+      ]);
+      stop();
+    },
+  );
+
+  it('keeps them so when the phone switches to dark', async () => {
+    const stop = styleSystemBars();
+    await flush();
+    appearanceNative.configurationChanged({ night: true });
+    await flush();
+    expect([mockDecorView.colour, mockStatusBar.style, mockNavigationBar.style]).toEqual([
+      argb('#FFFFFF'),
+      'dark-content',
+      'dark',
+    ]);
+    stop();
+  });
+});
+
+describe('styleSystemBars with dark mode shipped', () => {
+  beforeEach(() => {
+    mockDarkMode.followsSystemDarkMode = true;
+  });
+
   it.each([
     [false, '#FFFFFF', 'dark-content', 'dark'],
     [true, '#131318', 'light-content', 'light'],

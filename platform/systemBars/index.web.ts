@@ -1,6 +1,6 @@
 import type { ColourScheme } from '../../app/colourRoles';
 import { screenColours } from '../../app/screenColours';
-import { currentColourScheme, watchColourScheme } from '../appearance';
+import { currentColourScheme, watchColourScheme } from '../../app/appearance';
 
 function apply(scheme: ColourScheme): void {
   const page = screenColours[scheme].page;

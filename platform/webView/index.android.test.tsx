@@ -79,7 +79,7 @@ describe('the view the set-up makes', () => {
   it('leaves the page its own colours in dark mode: no algorithmic darkening is asked for', async () => {
     // forceDarkOn (RNCWebViewManagerImpl.kt 708-729) would only call the deprecated setForceDark,
     // which does nothing for an app that targets SDK 33 or later (the app targets 36); there the
-    // web view tells the page prefers-color-scheme from the app's DayNight theme, and darkens a
+    // web view tells the page prefers-color-scheme from the app's theme (light as shipped), and darkens a
     // page without a dark style only if algorithmic darkening were allowed, which it is not.
     const { view } = await mountAdapter();
     expect(view.propUpdates.some((update) => 'forceDarkOn' in update)).toBe(false);
