@@ -63,6 +63,40 @@ test.describe('turning order notifications on', () => {
     expect((await again.json()).tokens.filter((each: string) => each === token)).toHaveLength(1);
   });
 
+  test('a page that only listens for tokenchange is told a rotated token', async ({
+    page,
+    consoleLines,
+  }) => {
+    const first = await register(page, consoleLines);
+    await followLink(page, 'Overview');
+    await expectDashboardShown(page, 'Overview');
+    const frame = await dashboardFrame(page);
+    await frame.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      const push = (
+        window as unknown as {
+          TavroPlenixApp: { notifications: EventTarget };
+        }
+      ).TavroPlenixApp.notifications;
+      push.addEventListener('tokenchange', (event) =>
+        heard.push((event as CustomEvent<{ token: string }>).detail.token),
+      );
+    });
+    // Firebase rotates the token while this page, which asked nothing, listens.
+    await page.evaluate(() => (window.location.hash = '#newtoken'));
+    await expect
+      .poll(() => consoleLines.filter((text) => text.startsWith('push token: ')))
+      .toHaveLength(2);
+    const rotated = consoleLines
+      .filter((text) => text.startsWith('push token: '))[1]!
+      .slice('push token: '.length);
+    expect(rotated).not.toBe(first);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { heard: string[] }).heard))
+      .toEqual([rotated]);
+  });
+
   test('register() outside a user gesture is refused, and asks nothing', async ({
     page,
     consoleLines,

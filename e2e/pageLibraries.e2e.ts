@@ -197,6 +197,48 @@ test.describe('printing as the page means it', () => {
     ).toHaveText('Reports');
   });
 
+  test('print() never throws, in a page or a frame whose document has no root element', async ({
+    page,
+    consoleLines,
+  }) => {
+    await openReports(page);
+    const frame = await dashboardFrame(page);
+    const inFrame = await frame.evaluate(() => {
+      const iframe = document.body.appendChild(document.createElement('iframe'));
+      const inner = iframe.contentWindow!;
+      inner.addEventListener('afterprint', () => {
+        (window as unknown as { frameEnded: boolean }).frameEnded = true;
+      });
+      inner.document.documentElement.remove();
+      try {
+        inner.print();
+        return 'returned';
+      } catch (error) {
+        return `threw ${String(error)}`;
+      }
+    });
+    expect(inFrame).toBe('returned');
+    // The frame had nothing to print; its print still ends.
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { frameEnded?: boolean }).frameEnded))
+      .toBe(true);
+    const inPage = await frame.evaluate(() => {
+      const root = document.documentElement;
+      root.remove();
+      try {
+        window.print();
+        return 'returned';
+      } catch (error) {
+        return `threw ${String(error)}`;
+      } finally {
+        document.append(root);
+      }
+    });
+    expect(inPage).toBe('returned');
+    // Nothing could be copied, so the page prints as it stands.
+    await expectConsoleLine(consoleLines, `printed: ${previewUrl('/dashboard/reports')} | Reports`);
+  });
+
   test('a snapshot keeps what the user typed and the rules a script inserted, and runs no script', async ({
     page,
     consoleLines,

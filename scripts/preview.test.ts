@@ -7,9 +7,16 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-function firstLines(env: Record<string, string>): Promise<string> {
-  // A port of its own, away from the browser tests' ones.
-  const port = String(20_000 + Math.floor(Math.random() * 20_000));
+// A random port, away from the browser tests' ones, can still be another program's: the preview
+// then says only that its port is taken, and another one is tried.
+async function firstLines(env: Record<string, string>): Promise<string> {
+  for (let attempt = 0; ; attempt += 1) {
+    const output = await firstLinesOn(String(20_000 + Math.floor(Math.random() * 20_000)), env);
+    if (attempt === 4 || !/Port \d+ is taken/.test(output)) return output;
+  }
+}
+
+function firstLinesOn(port: string, env: Record<string, string>): Promise<string> {
   const child = spawn(process.execPath, [join(__dirname, 'preview.mjs')], {
     env: { ...process.env, ...env, PORT: port, PREVIEW_WATCH: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -40,6 +47,8 @@ describe('the preview at start', () => {
     [{ DASHBOARD_ORIGIN: '' }, /whatever DASHBOARD_ORIGIN says\.\n/],
   ])('says once that it serves its demo at 127.0.0.1 (%j)', async (env, detail) => {
     const output = await firstLines(env);
+    // Shows what it said instead, should it not say it.
+    expect(output).toMatch(/The preview serves its demo dashboard/);
     const said = output.match(
       /The preview serves its demo dashboard at http:\/\/127\.0\.0\.1:\d+/g,
     );

@@ -64,6 +64,7 @@ describe('web view set-up', () => {
       'tel:+15550100',
       state.handOff,
       expect.any(Function),
+      [],
     );
     web.handlers?.onProgress(40);
     web.handlers?.onPageFinished('https://shop.example/dashboard');

@@ -34,12 +34,13 @@ export interface ShellDependencies {
   readonly startUrl: string;
   /**
    * The navigation policy; what it hands off goes to `handOff`, and the https form of an own-site
-   * http URL it loads through `loadInstead`.
+   * http URL it loads through `loadInstead`, unless that http URL is among `upgradedSinceArrival`.
    */
   readonly decideNavigation: (
     url: string,
     handOff: (url: string) => void,
-    loadInstead: (url: string) => void,
+    loadInstead: (url: string, from: string) => void,
+    upgradedSinceArrival: readonly string[],
   ) => NavigationVerdict;
   /** Hands a URL to another app and says later whether one took it. */
   readonly openExternal: (url: string) => Promise<OpenOutcome>;
@@ -209,7 +210,12 @@ export class DashboardShellState {
       startUrl: this.startPage(),
       handlers: {
         onNavigationRequest: (url) =>
-          this.deps.decideNavigation(url, this.handOff, this.loadInstead),
+          this.deps.decideNavigation(
+            url,
+            this.handOff,
+            this.loadInstead,
+            this.upgradedSinceArrival,
+          ),
         onPageFinished: this.handlePageFinished,
         onPageArrived: this.handlePageArrived,
         onProgress: this.handleProgress,
@@ -289,8 +295,15 @@ export class DashboardShellState {
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
+  /**
+   * The http URLs the policy moved to https since a page last arrived: an https page that
+   * redirects back to one of them is not moved again, so the two cannot redirect forever.
+   */
+  private upgradedSinceArrival: string[] = [];
+
   /** A page of the own site that the policy moved (http to https): a load like the page's own. */
-  private loadInstead = (url: string): void => {
+  private loadInstead = (url: string, from: string): void => {
+    this.upgradedSinceArrival.push(from);
     this.web.loadRequest({ url, method: 'GET', headers: {} });
   };
 
@@ -335,7 +348,12 @@ export class DashboardShellState {
     void startHandOff(url, {
       openExternal: this.deps.openExternal,
       decideNavigation: (fallback) =>
-        this.deps.decideNavigation(fallback, this.handOff, this.loadInstead),
+        this.deps.decideNavigation(
+          fallback,
+          this.handOff,
+          this.loadInstead,
+          this.upgradedSinceArrival,
+        ),
       loadInApp: (fallback) => this.web.loadRequest({ url: fallback, method: 'GET', headers: {} }),
     }).then((outcome) => {
       if (outcome === 'noApp') this.tell('noApp', noAppMessage());
@@ -412,6 +430,7 @@ export class DashboardShellState {
    */
   handlePageArrived = (url: string): void => {
     this.arrivedUrl = url;
+    this.upgradedSinceArrival = [];
     if (!this.loadsUnderCover() || this.documentArrived) return;
     this.documentArrived = true;
     this.stopStallTimer();

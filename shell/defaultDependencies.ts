@@ -24,8 +24,13 @@ export function useDefaultShellDependencies(screenMounted: () => boolean): () =>
     () => ({
       createWebView: createWebViewController,
       startUrl,
-      decideNavigation: (url, handOff, loadInstead) =>
-        decideNavigation(url, { dashboardOrigin, openExternal: handOff, loadInstead }),
+      decideNavigation: (url, handOff, loadInstead, upgradedSinceArrival) =>
+        decideNavigation(url, {
+          dashboardOrigin,
+          openExternal: handOff,
+          loadInstead,
+          upgradedSinceArrival,
+        }),
       openExternal,
       keepsInApp: (url) => keepsInApp(url, dashboardOrigin),
       incomingLinks: withNotificationTaps(incomingLinks, notifications, (url) =>

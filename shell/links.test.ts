@@ -18,8 +18,13 @@ function makeShell(
     schemesWithApps.includes(url.slice(0, url.indexOf(':'))) ? 'opened' : 'noApp',
   );
   const shell = makeFakeShell({
-    decideNavigation: (url, handOff, loadInstead) =>
-      decideNavigation(url, { dashboardOrigin: origin, openExternal: handOff, loadInstead }),
+    decideNavigation: (url, handOff, loadInstead, upgradedSinceArrival) =>
+      decideNavigation(url, {
+        dashboardOrigin: origin,
+        openExternal: handOff,
+        loadInstead,
+        upgradedSinceArrival,
+      }),
     openExternal,
     incomingLinks,
   });
@@ -118,6 +123,23 @@ describe('links handed to other apps', () => {
     expect(await tapped(shell, url)).toBe('block');
     expect(shell.loaded()).toEqual([startUrl, `${origin}/dashboard/orders`]);
     expect(shell.openExternal.mock.calls.filter(([to]) => to.startsWith('http'))).toEqual([]);
+  });
+
+  it('does not move an http page to https again when the https page redirects back to it', async () => {
+    const shell = makeShell();
+    const http = 'http://shop.example/dashboard/orders';
+    expect(await tapped(shell, http)).toBe('block');
+    // The engine asks about the https load's redirect back (shouldOverrideUrlLoading sees it).
+    expect(await tapped(shell, http)).toBe('allow');
+    expect(shell.loaded()).toEqual([startUrl, `${origin}/dashboard/orders`]);
+    // Once a page has arrived, the same link is moved again.
+    shell.web.handlers?.onPageArrived?.(startUrl);
+    expect(await tapped(shell, http)).toBe('block');
+    expect(shell.loaded()).toEqual([
+      startUrl,
+      `${origin}/dashboard/orders`,
+      `${origin}/dashboard/orders`,
+    ]);
   });
 
   it('says it only once the app is shown again, when the hand-off ended out of sight', async () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { parseURL, serializeHost, serializeURL } from 'whatwg-url';
 
-import { decideNavigation, keepsInApp } from './navigationPolicy';
+import { decideNavigation, keepsInApp, maxUpgradesInARow } from './navigationPolicy';
 import { formatUrl, parseUrl } from './url';
 
 const origin = 'https://shop.example';
@@ -18,16 +18,54 @@ function decide(url: string, dashboardOrigin = origin) {
 
 describe('own-site http in an https build', () => {
   /** The policy with a way to load instead, as the shell runs it. */
-  function decideWithUpgrade(url: string, dashboardOrigin = origin) {
+  function decideWithUpgrade(
+    url: string,
+    dashboardOrigin = origin,
+    upgradedSinceArrival: readonly string[] = [],
+  ) {
     const handedOff: string[] = [];
     const loaded: string[] = [];
     const verdict = decideNavigation(url, {
       dashboardOrigin,
       openExternal: (text) => handedOff.push(text),
-      loadInstead: (text) => loaded.push(text),
+      loadInstead: (text, from) => loaded.push(`${from} -> ${text}`),
+      upgradedSinceArrival,
     });
     return { verdict, handedOff, loaded };
   }
+
+  const orders = 'http://shop.example/dashboard/orders';
+  const others = Array.from({ length: maxUpgradesInARow }, (_, n) => `${orders}?n=${n}`);
+  it.each([
+    ['nothing upgraded lately', orders, [], 'block', [`${orders} -> https${orders.slice(4)}`]],
+    [
+      'another URL upgraded lately',
+      orders,
+      [`${orders}?x`],
+      'block',
+      [`${orders} -> https${orders.slice(4)}`],
+    ],
+    // The https page redirected back to the http URL it came from.
+    ['the URL itself upgraded lately', orders, [orders], 'allow', []],
+    [
+      'the URL as the engine reads it, upgraded lately',
+      'HTTP://Shop.Example:80/dashboard/orders',
+      [orders],
+      'allow',
+      [],
+    ],
+    // Each https page sending the load to another http URL.
+    ['as many upgrades in a row as redirects', `${orders}?new`, others, 'allow', []],
+    [
+      'one fewer',
+      `${orders}?new`,
+      others.slice(1),
+      'block',
+      [`${orders}?new -> https${orders.slice(4)}?new`],
+    ],
+  ])('with %s, %s is %sed', (_case, url, lately, verdict, loaded) => {
+    expect(decideWithUpgrade(url, origin, lately)).toEqual({ verdict, handedOff: [], loaded });
+  });
 
   it.each([
     ['http://shop.example/dashboard/orders?x=1#a', 'https://shop.example/dashboard/orders?x=1#a'],
@@ -35,7 +73,11 @@ describe('own-site http in an https build', () => {
     ['http://shop.example:80/dashboard', 'https://shop.example/dashboard'],
     ['http://shop.example:8443/dashboard', 'https://shop.example:8443/dashboard'],
   ])('%s is loaded as %s instead', (url, upgraded) => {
-    expect(decideWithUpgrade(url)).toEqual({ verdict: 'block', handedOff: [], loaded: [upgraded] });
+    expect(decideWithUpgrade(url)).toEqual({
+      verdict: 'block',
+      handedOff: [],
+      loaded: [`${formatUrl(parseUrl(url)!)} -> ${upgraded}`],
+    });
   });
 
   it.each([

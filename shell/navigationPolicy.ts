@@ -11,11 +11,23 @@ export interface NavigationDependencies {
   /** Hands a URL to another app (intent: links included); the policy does not wait for it. */
   openExternal(url: string): void;
   /**
-   * Loads the https form of an own-site http URL in the web view instead (upgradedToHttps);
-   * without it such a URL is allowed as it is.
+   * Loads the https form of an own-site http URL in the web view instead (upgradedToHttps), `from`
+   * being the http URL in its normalised text form; without it such a URL is allowed as it is.
    */
-  loadInstead?(url: string): void;
+  loadInstead?(url: string, from: string): void;
+  /**
+   * The http URLs (normalised text) loaded as https since a page last arrived. One asked again is
+   * the https page redirecting back to it: it is not upgraded again but allowed as it is, and the
+   * engine refuses it (the offline screen) rather than the two redirecting forever.
+   */
+  readonly upgradedSinceArrival?: readonly string[];
 }
+
+/**
+ * Upgrades in a row with no page arriving that the policy makes at most, as Chromium follows at
+ * most 20 redirects: a server that sends each https page back to another http URL is stopped too.
+ */
+export const maxUpgradesInARow = 20;
 
 function isWeb(scheme: string): boolean {
   return scheme === 'https' || scheme === 'http';
@@ -85,7 +97,10 @@ export function decideNavigation(
   if (isOwnSite(url, dependencies.dashboardOrigin)) {
     const upgraded = dependencies.loadInstead && upgradedToHttps(url, dependencies.dashboardOrigin);
     if (!upgraded) return 'allow';
-    dependencies.loadInstead?.(formatUrl(upgraded));
+    const from = formatUrl(url);
+    const lately = dependencies.upgradedSinceArrival ?? [];
+    if (lately.length >= maxUpgradesInARow || lately.includes(from)) return 'allow';
+    dependencies.loadInstead?.(formatUrl(upgraded), from);
     return 'block';
   }
   // The text as written, before normalising could mend a bad escape.

@@ -58,7 +58,7 @@ export type PageRequest =
       readonly op: 'notifications';
       readonly doc: string;
       readonly id: number;
-      readonly ask: 'status' | 'register' | 'settings';
+      readonly ask: 'status' | 'register' | 'settings' | 'listen';
     };
 
 /** Where a file from the page goes: Downloads, the print preview or the share sheet. */
@@ -112,7 +112,8 @@ export function readRequest(
     case 'tap':
       return { op: m.op, doc, id };
     case 'notifications':
-      if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings') return undefined;
+      if (m.ask !== 'status' && m.ask !== 'register' && m.ask !== 'settings' && m.ask !== 'listen')
+        return undefined;
       return { op: 'notifications', doc, id, ask: m.ask };
     case 'choose':
       if (m.mode !== 'single' && m.mode !== 'multiple') return undefined;

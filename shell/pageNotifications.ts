@@ -1,7 +1,7 @@
 import type { DocumentLink } from './pageChannelTypes';
 
-/** What the page's `TavroPlenixApp.notifications` may ask. */
-export type NotificationsAsk = 'status' | 'register' | 'settings';
+/** What the page's `TavroPlenixApp.notifications` may ask; 'listen' (a `tokenchange` listener) has no answer. */
+export type NotificationsAsk = 'status' | 'register' | 'settings' | 'listen';
 
 /** The notification service as the page reaches it (platform/notifications). */
 export interface PageNotifications {
@@ -30,11 +30,11 @@ export const notificationsAnswer = 'notifications';
  * of the app listens) and when it rotates one, and the library tells only the listeners there
  * are at that moment. So the answers listen from the start, keep the newest token and the one
  * a page of the site was last told (by a register answer or a token change), and while the two
- * differ tell the document that asked anything (`tokenchange`), as soon as one has. A document
- * that asked nothing is told nothing.
+ * differ tell the document that asked anything or listens for `tokenchange`, as soon as one
+ * does. A document that did neither is told nothing.
  */
 export class NotificationAnswers {
-  /** The document that asked something, while it is the main frame's. */
+  /** The document that asked something or listens, while it is the main frame's. */
   private askingDocument: string | undefined;
   private newestToken: string | undefined;
   private toldToken: string | undefined;
@@ -52,6 +52,11 @@ export class NotificationAnswers {
   }
 
   ask(doc: string, id: number, what: NotificationsAsk): void {
+    if (what === 'listen') {
+      if (!this.link.isCurrent(doc)) return;
+      this.askingDocument = doc;
+      return this.tellNewest();
+    }
     const service = this.service();
     const answer = (value: object) => {
       if (!this.link.isCurrent(doc)) return;

@@ -101,6 +101,38 @@ describe('the push token reaches the site', () => {
     expect(told()).toEqual([[docB, 'fcm-token-2']]);
   });
 
+  it.each([
+    // The token the app fetched at its start is news too, then the rotated one.
+    ['a rotation while it listens', undefined, 'fcm-token-2', ['fcm-token-1', 'fcm-token-2']],
+    [
+      "a reinstall's first start, before it began to listen",
+      'fcm-after-restore',
+      undefined,
+      ['fcm-after-restore'],
+    ],
+  ])(
+    'to a page that only listens for tokenchange: %s',
+    async (_case, beforeStart, rotated, tokens) => {
+      phone.sdk = 32;
+      if (beforeStart) {
+        phone.killApp();
+        phone.rotateToken(beforeStart);
+        phone.createTokenModule();
+      }
+      const { told, hello, ask, deliveries } = startApp();
+      await flushPromises();
+      hello(docA);
+      // What the page script sends for the page's first tokenchange listener.
+      ask(docA, 1, 'listen');
+      await flushPromises();
+      if (rotated) phone.rotateToken(rotated);
+      await flushPromises();
+      expect(told()).toEqual(tokens.map((token) => [docA, token]));
+      // A listener has no answer of its own.
+      expect(deliveries().filter(([, , id]) => id === 1)).toEqual([]);
+    },
+  );
+
   it('at once to the page that is listening, and a register answer is not told again', async () => {
     const { told, hello, ask, deliveries } = startApp();
     await flushPromises();

@@ -6,6 +6,7 @@ import type { NotificationPermission, NotificationTap, Notifications } from './t
 export type * from './types';
 
 const notifyHash = /^#notify=/;
+const newTokenHash = '#newtoken';
 // The answer to Android's prompt outlives an app start, as on a phone.
 const permissionKey = 'tavro-preview-notification-permission';
 
@@ -118,14 +119,24 @@ function showNotification({ url, title, body }: PreviewMessage): void {
   console.log(`notification shown: ${url}`);
 }
 
+/** Firebase replacing the token (a rotation), told to the listeners there are, as on a phone. */
+function rotateToken(): void {
+  if (token === undefined) return;
+  token = madeUpToken();
+  console.log(`push token: ${token}`);
+  for (const listener of tokenListeners) listener(token);
+}
+
 function onHashChange(): void {
   const hash = window.location.hash;
-  if (!notifyHash.test(hash)) return;
+  const rotates = hash === newTokenHash;
+  if (!rotates && !notifyHash.test(hash)) return;
   window.history.replaceState(
     window.history.state,
     '',
     window.location.pathname + window.location.search,
   );
+  if (rotates) return rotateToken();
   const message = messageFromHash(hash.replace(notifyHash, ''));
   if (message) showNotification(message);
 }
@@ -159,7 +170,8 @@ function messageFromHash(rest: string): PreviewMessage | undefined {
  * The preview's stand-in for the notification service. `register()` gives a made-up token and
  * writes `push token: <token>` to the console; `/?notify=<encoded URL>` at start, or the hash
  * `#notify=<encoded URL>` while it runs, shows a notification whose "Open" opens that URL, with
- * the message's title and text from `title=` and `body=` beside it (`&title=…&body=…`).
+ * the message's title and text from `title=` and `body=` beside it (`&title=…&body=…`);
+ * `#newtoken`, once a token was given, is Firebase rotating it.
  */
 export const notifications: Notifications = {
   prepare() {

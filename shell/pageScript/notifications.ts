@@ -26,14 +26,25 @@ type Resolve = (value: unknown) => void;
 /**
  * `window.TavroPlenixApp.notifications`, the site's way to push on Android, where the web view
  * has no Push or Notification API (docs/notifications.md): `status()`, `register()` (only from a
- * user gesture, as a browser asks for its permission), `openSettings()` (from a gesture too), and a `tokenchange`
- * event when Firebase replaces the token. Each call is one 'notifications' message; the app's
- * answer (JSON) settles it. Id 0 is the app telling of a new token.
+ * user gesture, as a browser asks for its permission), `openSettings()` (from a gesture too), and a
+ * `tokenchange` event when Firebase replaces the token. Each call is one 'notifications' message;
+ * the app's answer (JSON) settles it. The first `tokenchange` listener is one more ('listen'),
+ * which has no answer. Id 0 is the app telling of a new token.
  */
 export function exposeNotifications(channel: Channel, newId: () => number): void {
   if (!channel.available) return;
   const waiting = createObject(null) as Record<number, Resolve | undefined>;
   const events = new EventTargetOf();
+
+  // A page that only listens for token changes is told them too: the app hears it once.
+  let listening = false;
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    const message = channel.message('notifications', newId());
+    message.ask = 'listen';
+    channel.post(message);
+  }
 
   function ask(what: 'status' | 'register' | 'settings'): Promise<unknown> {
     return new PromiseOf((resolve) => {
@@ -71,9 +82,15 @@ export function exposeNotifications(channel: Channel, newId: () => number): void
       userActive()
         ? ask('settings').then(() => undefined)
         : PromiseOf.reject(needsGesture('openSettings')),
-    addEventListener: (type: string, listener: EventListener, options?: AddEventListenerOptions) =>
-      events.addEventListener(type, listener, options),
-    removeEventListener: (type: string, listener: EventListener) =>
+    addEventListener: (
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: AddEventListenerOptions | boolean,
+    ) => {
+      events.addEventListener(type, listener, options);
+      if (type === 'tokenchange' && listener) listen();
+    },
+    removeEventListener: (type: string, listener: EventListenerOrEventListenerObject | null) =>
       events.removeEventListener(type, listener),
   });
   try {

@@ -81,6 +81,19 @@ export function snapshotOf(doc: Document): string {
   return '<!DOCTYPE html>' + root.outerHTML;
 }
 
+/**
+ * A browser's print() never throws; a document without a root element (or one the copy cannot be
+ * made of) has no snapshot, and the live page is printed instead.
+ */
+function snapshotOrNone(doc: Document): string | undefined {
+  if (!doc.documentElement) return undefined;
+  try {
+    return snapshotOf(doc);
+  } catch {
+    return undefined;
+  }
+}
+
 function announce(realm: Realm, type: 'beforeprint' | 'afterprint'): void {
   try {
     realm.dispatchEvent(new realm.Event(type));
@@ -124,8 +137,13 @@ export function replacePrint(
     inCall = true;
     try {
       announce(realm, 'beforeprint');
-      const snapshot = snapshotOf(realm.document);
-      if (realm !== window) return printSnapshot(realm, snapshot);
+      const snapshot = snapshotOrNone(realm.document);
+      if (realm !== window) {
+        if (snapshot !== undefined) return printSnapshot(realm, snapshot);
+        // Nothing to print, as a browser's preview of an empty document; the print still ends.
+        setTimeoutOf(() => announce(realm, 'afterprint'), 0);
+        return;
+      }
       // Records go to the observer's callback at the next microtask, before the timer.
       let changed = false;
       const changes = new MutationObserverOf(() => (changed = true));
@@ -138,7 +156,7 @@ export function replacePrint(
       setTimeoutOf(() => {
         changed = changed || changes.takeRecords().length > 0;
         changes.disconnect();
-        if (changed) return printSnapshot(realm, snapshot);
+        if (changed && snapshot !== undefined) return printSnapshot(realm, snapshot);
         const id = newId();
         printing.set(id, realm);
         channel.post(channel.message('print', id));
