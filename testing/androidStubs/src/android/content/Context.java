@@ -14,6 +14,8 @@ public abstract class Context {
   public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
   public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
   public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler);
+  /** API 26. */
+  public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler, int flags);
   public abstract void unregisterReceiver(BroadcastReceiver receiver);
   public abstract String getPackageName();
   public abstract Context getApplicationContext();

@@ -11,6 +11,7 @@ public class ContextWrapper extends Context {
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { return null; }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { return null; }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler) { return null; }
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler, int flags) { return null; }
   public void unregisterReceiver(BroadcastReceiver receiver) {}
   public String getPackageName() { return null; }
   public Context getApplicationContext() { return null; }

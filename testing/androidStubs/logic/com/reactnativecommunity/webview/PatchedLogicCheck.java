@@ -107,24 +107,30 @@ public final class PatchedLogicCheck {
         }
 
         // Android 13 and later: a receiver flagged RECEIVER_NOT_EXPORTED hears only the app and the
-        // system; before, the flag is no platform flag, and androidx puts such a receiver behind a
-        // permission of the app's own instead (the other overload).
+        // system, and from 14 one of the two flags is required. Before 13 there is no such flag:
+        // a receiver a broadcast permission guards hears only senders that hold it.
         @Override
-        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler, int flags) {
             if (Build.VERSION.SDK_INT >= 34 && (flags & (Context.RECEIVER_EXPORTED | Context.RECEIVER_NOT_EXPORTED)) == 0) {
                 throw new SecurityException("One of RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED should be specified");
             }
-            return register(receiver, filter, Build.VERSION.SDK_INT < 33 || (flags & Context.RECEIVER_NOT_EXPORTED) == 0);
+            final boolean flaggedPrivate = Build.VERSION.SDK_INT >= 33 && (flags & Context.RECEIVER_NOT_EXPORTED) != 0;
+            return register(receiver, filter, broadcastPermission == null && !flaggedPrivate);
+        }
+
+        @Override
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+            return registerReceiver(receiver, filter, null, null, flags);
         }
 
         @Override
         public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler) {
-            return register(receiver, filter, broadcastPermission == null);
+            return registerReceiver(receiver, filter, broadcastPermission, scheduler, 0);
         }
 
         @Override
         public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) {
-            return registerReceiver(receiver, filter, 0);
+            return registerReceiver(receiver, filter, null, null, 0);
         }
 
         private Intent register(BroadcastReceiver receiver, IntentFilter filter, boolean exported) {

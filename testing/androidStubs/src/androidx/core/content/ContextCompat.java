@@ -20,9 +20,10 @@ public class ContextCompat {
 
   /**
    * As androidx.core 1.9+'s: exactly one of RECEIVER_EXPORTED and RECEIVER_NOT_EXPORTED. From
-   * API 33 the flags go to the platform; before, a receiver that is not exported is registered
-   * behind the app's own signature permission ("<package>.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"),
-   * so only the app itself can reach it, and an exported one with no permission.
+   * API 33 the flags go to the platform. Before, the platform has no such flags (only instant-app
+   * visibility passes, from API 26): a receiver that is not exported is put behind the app's own
+   * signature permission ("<package>.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"), so only the app
+   * itself reaches it, and an exported one behind none.
    */
   public static Intent registerReceiver(Context context, BroadcastReceiver receiver, IntentFilter filter, int flags) {
     boolean exported = (flags & RECEIVER_EXPORTED) != 0;
@@ -33,12 +34,12 @@ public class ContextCompat {
           : "One of either RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED is required");
     }
     if (Build.VERSION.SDK_INT >= 33) {
-      return context.registerReceiver(receiver, filter, flags);
+      return context.registerReceiver(receiver, filter, null, null, flags);
     }
-    if (notExported) {
-      return context.registerReceiver(receiver, filter,
-          context.getPackageName() + ".DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION", null);
+    String permission = notExported ? context.getPackageName() + ".DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" : null;
+    if (Build.VERSION.SDK_INT >= 26) {
+      return context.registerReceiver(receiver, filter, permission, null, flags & RECEIVER_VISIBLE_TO_INSTANT_APPS);
     }
-    return context.registerReceiver(receiver, filter, null, null);
+    return context.registerReceiver(receiver, filter, permission, null);
   }
 }
