@@ -2,11 +2,10 @@
 // the preview's origin, with handlers that record every call. It lets a test decide what the app
 // would answer (block or allow) and watch the page events the shell would get, without the app.
 
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FrameLocator, Page } from '@playwright/test';
-import ts from 'typescript';
+import { buildSync } from 'esbuild';
 
 import { expect, previewUrl } from './fixtures';
 
@@ -23,19 +22,24 @@ export type HarnessEvent =
     }
   | { readonly type: 'key'; readonly key: string };
 
-// The module has no imports but types, so the TypeScript compiler's plain transpilation is all
-// it takes to run it in the page.
-const moduleSource = ts.transpileModule(
-  readFileSync(path.join(__dirname, '..', 'platform', 'webView', 'iframeWebView.ts'), 'utf8'),
-  { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 } },
-).outputText;
+// The web view and the modules of its jobs, bundled into one script that puts the entry's
+// exports on window.iframeWebView. They depend on nothing but the DOM, so the page needs no more.
+const moduleSource = buildSync({
+  entryPoints: [path.join(__dirname, '..', 'platform', 'webView', 'iframeWebView.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  globalName: 'iframeWebView',
+  target: 'es2022',
+  logLevel: 'silent',
+}).outputFiles[0]!.text;
 
 const harnessPath = '/__web-view-harness';
 
 const harnessHtml = `<!doctype html>
 <html lang="en"><head><title>Web view harness</title></head>
 <body style="margin: 0">
-<script>(function (exports) {\n${moduleSource}\n})((window.iframeWebView = {}));</script>
+<script>\n${moduleSource}\n</script>
 <script>
   const events = [];
   window.events = events;

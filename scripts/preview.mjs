@@ -102,7 +102,7 @@ const contentTypes = {
 };
 
 // The first script of every dashboard page: it hands the page's window to the app's web view
-// before the page's own scripts run (platform/webView/iframeWebView.ts, documentStartHook).
+// before the page's own scripts run (platform/webView/iframe/messageBridge.ts, documentStartHook).
 const documentStartScript =
   '<script>(function(){var h;try{h=window.top!==window&&window.top.__tavroFrameDocumentStart}' +
   "catch(e){}if(typeof h==='function')h(window)})();</script>";
@@ -118,7 +118,7 @@ function withDocumentStart(html) {
 
 // The first script of the other site's page: the app's frame cannot look into a document of
 // another origin, which a browser's error page looks like too, so the page says that it is there
-// (platform/webView/iframeWebView.ts, foreignPageMessage). A form's POST loads it in the frame.
+// (platform/webView/iframe/foreignPages.ts, foreignPageMessage). A form's POST loads it in the frame.
 const foreignPageScript =
   "<script>try{window.parent.postMessage({__tavroForeignPage:location.href},'*')}catch(e){}" +
   '</script>';

@@ -1,6 +1,9 @@
 // The browser build's web view: the dashboard in a same-origin iframe of the app's page. It
-// depends on nothing but the DOM (its imports are types only), so the browser tests can load this
-// file by itself and drive it without the app around it.
+// depends on nothing but the DOM, so the browser tests can bundle this file by itself and drive it
+// without the app around it. Each job has a module in iframe/: the frame element and its settings,
+// where links and new windows lead, downloads, the frame's events, its history, the stand-ins for
+// other sites and the message bridge; the controller below follows the frame's documents through
+// their lifecycle and puts them together.
 
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type {
@@ -13,159 +16,35 @@ import type {
   PrintOutcome,
   WebViewController,
 } from './types';
+import { ForeignPageNotices, foreignPageWaitMs } from './iframe/foreignPages';
+import {
+  absoluteUrl,
+  accessibleWindowOf,
+  allowFor,
+  cssFromArgb,
+  type FrameSettings,
+  initialFrameSettings,
+  isInside,
+  sandboxFor,
+  watchShrinking,
+} from './iframe/frame';
+import { FrameHistory } from './iframe/history';
+import { downloadFileNameOf, reportDownloadEnd } from './iframe/downloads';
+import { forwardEscape, reportFailedResources } from './iframe/events';
+import { keepWindowsInFrame, loadsDocument } from './iframe/links';
+import {
+  exposeMessaging,
+  hearDocumentStarts,
+  InOrderQueue,
+  runIn,
+  stopHearingDocumentStarts,
+} from './iframe/messageBridge';
 
-/**
- * The function on the app's window that the first script of every dashboard document calls with
- * its window. scripts/preview.mjs puts that script at the top of each HTML page it serves: a
- * browser gives a parent page no other moment before a frame's own scripts run, which is when
- * Android's web view runs its document-start scripts. Pages without it are hooked when they have
- * loaded instead.
- */
-export const documentStartHook = '__tavroFrameDocumentStart';
-
-/**
- * The message the preview's stand-in for another site posts to the app's page as its first
- * script, with its URL (scripts/preview.mjs). A frame cannot look into a document of another
- * origin, and the browser's error page looks the same from outside: this tells them apart.
- */
-export const foreignPageMessage = '__tavroForeignPage';
-
-/** How long a load that ended without a readable document waits to hear it was another site's. */
-const foreignPageWaitMs = 100;
-
-/** What the iframe element is rendered with. Sandbox and permissions apply from the next load. */
-export interface FrameSettings {
-  readonly sandbox: string;
-  readonly allow: string;
-  readonly backgroundColor: string;
-  /** What the app asked for; the frame still sends the browser's own user agent. */
-  readonly requestedUserAgent: string | undefined;
-  /**
-   * The page the frame is made with: what the app asked to load before the frame existed. A frame
-   * made with it starts that navigation as it goes into the page; one given it afterwards first
-   * makes an empty document, then navigates.
-   */
-  readonly src: string | undefined;
-}
-
-// No allow-popups and no allow-top-navigation: the web view has one window, and a page must not
-// replace the app itself. New-window links and window.open are kept in the frame below instead.
-function sandboxFor(javaScriptEnabled: boolean): string {
-  const flags = ['allow-same-origin', 'allow-forms', 'allow-modals', 'allow-downloads'];
-  return (javaScriptEnabled ? ['allow-scripts', ...flags] : flags).join(' ');
-}
-
-// The app denies the page camera, microphone and location, as on Android.
-function allowFor(autoplayWithoutGesture: boolean): string {
-  return [
-    "camera 'none'",
-    "microphone 'none'",
-    "geolocation 'none'",
-    "display-capture 'none'",
-    autoplayWithoutGesture ? "autoplay 'self'" : "autoplay 'none'",
-    "fullscreen 'self'",
-  ].join('; ');
-}
-
-function cssFromArgb(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
-}
-
-/** Schemes whose navigation replaces the frame's document; others go to the system or nowhere. */
-const documentSchemes = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
-
-function loadsDocument(url: string): boolean {
-  try {
-    return documentSchemes.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The name a phone's download manager saves an http(s) download under when the response names
- * none (the library's URLUtil.guessFileName): here the link's own download name, else the URL's
- * last path segment, decoded, without its query, with / \\ % and " made "_".
- */
-function downloadFileNameOf(url: string, downloadName: string): string {
-  const { pathname } = new URL(url);
-  let path = pathname;
-  try {
-    path = decodeURIComponent(pathname);
-  } catch {
-    // A stray % stays as it is, and becomes "_" below.
-  }
-  const name = downloadName || path.slice(path.lastIndexOf('/') + 1) || 'downloadfile';
-  return name.replace(/[\\/%"]/g, '_');
-}
-
-function hasSubframeNamed(doc: Document, name: string): boolean {
-  return Array.from(doc.querySelectorAll('iframe[name], frame[name]')).some(
-    (frame) => frame.getAttribute('name') === name,
-  );
-}
-
-/** Whether a link or form with this target would leave the frame: a new window, or the app's page. */
-function leavesFrame(doc: Document, target: string): boolean {
-  const keyword = target.trim().toLowerCase();
-  if (keyword === '' || keyword === '_self') return false;
-  if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
-  return !hasSubframeNamed(doc, target.trim());
-}
-
-function baseTarget(doc: Document): string {
-  return doc.querySelector('base[target]')?.getAttribute('target') ?? '';
-}
-
-function linkIn(path: readonly EventTarget[]): HTMLAnchorElement | HTMLAreaElement | undefined {
-  for (const node of path) {
-    const element = node as Partial<HTMLAnchorElement>;
-    // By shape, not instanceof: the frame's elements belong to another realm. SVG links, whose
-    // href is not a string, follow their own rules.
-    if (
-      (element.localName === 'a' || element.localName === 'area') &&
-      typeof element.href === 'string' &&
-      element.hasAttribute?.('href')
-    ) {
-      return node as HTMLAnchorElement | HTMLAreaElement;
-    }
-  }
-  return undefined;
-}
+export type { FrameSettings } from './iframe/frame';
+export { foreignPageMessage } from './iframe/foreignPages';
+export { documentStartHook } from './iframe/messageBridge';
 
 const ignore = () => undefined;
-
-/**
- * Whether the event's default action is really cancelled, as the engine sees it: a script may
- * shadow `defaultPrevented` on the event itself (the page channel's script does, to let the page
- * see only its own cancellation).
- */
-function reallyPrevented(frameWindow: Window, event: Event): boolean {
-  const frameEvent = (frameWindow as Window & { Event: typeof Event }).Event;
-  const getter = Object.getOwnPropertyDescriptor(frameEvent.prototype, 'defaultPrevented')?.get;
-  return getter ? Boolean(getter.call(event)) : event.defaultPrevented;
-}
-
-/** The frame's own globals: its realm has its own constructors, console and eval. */
-type FrameGlobals = Window & {
-  readonly HTMLFormElement: typeof HTMLFormElement;
-  readonly console: Console;
-  eval(code: string): unknown;
-};
-
-// Every view on the page, for the document-start hook (the app has one; the browser tests may
-// make more).
-const liveViews = new Set<IframeWebView>();
-
-function installDocumentStartHook(host: Window) {
-  if (Object.prototype.hasOwnProperty.call(host, documentStartHook)) return;
-  Object.defineProperty(host, documentStartHook, {
-    value: (frameWindow: Window) => {
-      for (const view of liveViews) view.handleDocumentStart(frameWindow);
-    },
-  });
-}
 
 /**
  * The web view over an iframe. Like Android's, it keeps the app's requests until the frame is on
@@ -181,13 +60,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private download: DownloadHandler | undefined;
   private javaScriptEnabled = true;
   private autoplayWithoutGesture = false;
-  private settings: FrameSettings = {
-    sandbox: sandboxFor(true),
-    allow: allowFor(false),
-    backgroundColor: '#FFFFFF',
-    requestedUserAgent: undefined,
-    src: undefined,
-  };
+  private settings: FrameSettings = initialFrameSettings;
   private readonly settingsListeners = new Set<() => void>();
   private readonly documentStartScripts: string[] = [];
   private readonly messageListeners = new Set<(message: PageMessage) => void>();
@@ -201,23 +74,12 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   private ownNavigation: string | undefined;
   private loading = false;
   private progress = 0;
-  // The history of a frame on the browser's error page cannot be read, so the entry index and
-  // the URLs of the entries are kept from the documents that could be read.
-  private entryIndex = 0;
-  private readonly entryUrls = new Map<number, string>();
+  private readonly history = new FrameHistory();
   private userAgentNoticeShown: string | undefined;
   /** Counts loads begun and ended, so that a late look at an ended one sees it was overtaken. */
   private loadSerial = 0;
-  /** The URL the frame's current document of another origin announced, if it did. */
-  private foreignPageUrl: string | undefined;
-  private readonly handleHostMessage = (event: MessageEvent): void => {
-    const data: unknown = event.data;
-    if (event.source !== this.frame?.contentWindow || typeof data !== 'object' || data === null) {
-      return;
-    }
-    const url = (data as Record<string, unknown>)[foreignPageMessage];
-    if (typeof url === 'string') this.foreignPageUrl = url;
-  };
+  private readonly foreignPages = new ForeignPageNotices(() => this.frame?.contentWindow);
+  private readonly queue = new InOrderQueue();
 
   // Settings, for the surface (useSyncExternalStore).
 
@@ -239,18 +101,17 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   attach = (frame: HTMLIFrameElement | null): void => {
     if (frame === this.frame) return;
     this.frame?.removeEventListener('load', this.handleFrameLoad);
-    this.frame?.ownerDocument.defaultView?.removeEventListener('message', this.handleHostMessage);
+    this.foreignPages.stopListening(this.frame?.ownerDocument.defaultView);
     this.resizeObserver?.disconnect();
     this.frame = frame;
     if (!frame) {
-      liveViews.delete(this);
+      stopHearingDocumentStarts(this);
       return;
     }
-    liveViews.add(this);
-    this.watchShrinking(frame);
+    this.resizeObserver = watchShrinking(frame, () => this.accessibleWindow());
     const host = frame.ownerDocument.defaultView;
-    if (host) installDocumentStartHook(host);
-    host?.addEventListener('message', this.handleHostMessage);
+    hearDocumentStarts(host, this);
+    this.foreignPages.listen(host);
     frame.addEventListener('load', this.handleFrameLoad);
     if (this.currentUrl !== undefined && frame.getAttribute('src') !== this.currentUrl) {
       frame.src = this.currentUrl;
@@ -258,28 +119,6 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   };
 
   private resizeObserver: ResizeObserver | undefined;
-
-  /**
-   * Android's web view scrolls the focused field into what is left of the view when the view
-   * shrinks under it (the keyboard came up); a desktop browser leaves a resized frame's scroll
-   * where it was. The preview does as the phone does.
-   */
-  private watchShrinking(frame: HTMLIFrameElement): void {
-    const Observer = frame.ownerDocument.defaultView?.ResizeObserver;
-    if (!Observer) return;
-    // The observer reports the first size itself; measuring here would force a layout of the
-    // whole page in the middle of the frame's first commit, ahead of the dashboard's request.
-    let height: number | undefined;
-    this.resizeObserver = new Observer((entries) => {
-      const now = entries[entries.length - 1]?.contentRect.height ?? height;
-      const shrank = height !== undefined && now !== undefined && now < height;
-      height = now;
-      if (!shrank) return;
-      const focused = this.accessibleWindow()?.document.activeElement;
-      if (focused && isEditable(focused)) focused.scrollIntoView({ block: 'nearest' });
-    });
-    this.resizeObserver.observe(frame);
-  }
 
   // WebViewController.
 
@@ -351,7 +190,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   canGoBack(): Promise<boolean> {
     const frameWindow = this.accessibleWindow();
     if (frameWindow) return Promise.resolve(frameWindow.navigation?.canGoBack ?? false);
-    return Promise.resolve(this.entryIndex > 0);
+    return Promise.resolve(this.history.index > 0);
   }
 
   goBack(): void {
@@ -365,11 +204,11 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       return;
     }
     const host = this.frame?.ownerDocument.defaultView;
-    if (!host || this.entryIndex <= 0) return;
+    if (!host || this.history.index <= 0) return;
     // The frame is on the browser's error page, whose history is out of reach. The app's page
     // adds no history entries of its own, so one step back in the tab is one step in the frame.
-    const index = this.entryIndex - 1;
-    this.beginLoad(this.entryUrls.get(index) ?? this.currentUrl ?? '', index);
+    const index = this.history.index - 1;
+    this.beginLoad(this.history.urlAt(index) ?? this.currentUrl ?? '', index);
     host.history.back();
   }
 
@@ -386,7 +225,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     // The browser's error page cannot be reloaded from here; ask for the failed URL again, in
     // the same history entry.
     this.ownNavigation = url;
-    this.beginLoad(url, this.entryIndex);
+    this.beginLoad(url, this.history.index);
     frame.contentWindow?.location.replace(url);
   }
 
@@ -453,25 +292,10 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   injectJavaScript(source: string): void {
     // Later and in order, as the native bridge does, in the document current by then: one queue
     // for everything the page and the app send each other.
-    this.laterInOrder(() => {
+    this.queue.run(() => {
       const frameWindow = this.accessibleWindow();
-      if (frameWindow) this.runIn(frameWindow, source);
+      if (frameWindow) runIn(frameWindow, source);
     });
-  }
-
-  private readonly later: (() => void)[] = [];
-
-  // A message to itself rather than a timer: timers set from deep in a chain of others wait 4 ms
-  // each (the browser's clamp), which the native bridge does not.
-  private readonly tick = new MessageChannel();
-
-  private laterInOrder(run: () => void) {
-    this.later.push(run);
-    if (this.later.length > 1) return;
-    this.tick.port1.onmessage ??= () => {
-      for (const next of this.later.splice(0)) next();
-    };
-    this.tick.port2.postMessage(null);
   }
 
   get fileChooserHandler(): FileChooserHandler | undefined {
@@ -500,7 +324,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
         this.setProgress(30);
       }
       this.hookMainDocument(frameWindow, true);
-    } else if (this.contains(frameWindow)) {
+    } else if (isInside(frame, frameWindow)) {
       this.hookInnerDocument(frameWindow);
     }
   }
@@ -525,8 +349,8 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.hookMainDocument(frameWindow, false);
     this.lastLoadFailed = false;
     this.currentUrl = doc.URL;
-    this.entryIndex = this.currentEntryIndex();
-    this.entryUrls.set(this.entryIndex, doc.URL);
+    this.history.index = this.currentEntryIndex();
+    this.history.note(this.history.index, doc.URL);
     this.loading = false;
     this.setProgress(100);
     this.handlers?.onPageFinished(doc.URL);
@@ -534,8 +358,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
 
   private endUnreadableLoad() {
     this.loading = false;
-    const foreignUrl = this.foreignPageUrl;
-    this.foreignPageUrl = undefined;
+    const foreignUrl = this.foreignPages.take();
     if (foreignUrl !== undefined) {
       // Another site's page, reached without the app being asked (a form's POST): it shows, as
       // on a phone. Nothing of the app's reaches into it.
@@ -543,7 +366,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       this.currentUrl = foreignUrl;
       this.mainFrameMoved(foreignUrl);
       this.handlers?.onPageArrived?.(foreignUrl);
-      this.entryUrls.set(this.entryIndex, foreignUrl);
+      this.history.note(this.history.index, foreignUrl);
       this.setProgress(100);
       this.handlers?.onPageFinished(foreignUrl);
       return;
@@ -561,15 +384,15 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (this.hookedDocuments.has(doc)) return;
     this.hookedDocuments.add(doc);
     this.exposeMessaging(frameWindow, doc, true);
-    this.keepWindowsInFrame(frameWindow, doc);
-    this.forwardEscape(frameWindow);
-    this.reportFailedResources(frameWindow, doc);
+    keepWindowsInFrame(frameWindow, doc, (url) => this.absolute(url, doc));
+    forwardEscape(frameWindow, this.frameElement);
+    reportFailedResources(frameWindow, () => this.isCurrent(doc), this.navigationHandlers);
     if (atDocumentStart) {
       doc.addEventListener('DOMContentLoaded', () => this.isCurrent(doc) && this.setProgress(70), {
         once: true,
       });
     }
-    for (const source of this.documentStartScripts) this.runIn(frameWindow, source);
+    for (const source of this.documentStartScripts) runIn(frameWindow, source);
     // After the document-start scripts: on Android the engine asks the app about a navigation
     // only once the page's own navigate listeners have had their say.
     this.watchNavigations(frameWindow, doc);
@@ -581,7 +404,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     if (this.hookedDocuments.has(doc)) return;
     this.hookedDocuments.add(doc);
     this.exposeMessaging(frameWindow, doc, false);
-    this.forwardEscape(frameWindow);
+    forwardEscape(frameWindow, this.frameElement);
   }
 
   private watchNavigations(frameWindow: Window, doc: Document) {
@@ -599,12 +422,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     };
     navigation.addEventListener('navigatesuccess', settle);
     navigation.addEventListener('navigateerror', settle);
-    const noteEntry = () => {
-      const entry = navigation.currentEntry;
-      if (entry?.url) this.entryUrls.set(entry.index, entry.url);
-    };
-    navigation.addEventListener('currententrychange', noteEntry);
-    noteEntry();
+    this.history.follow(navigation);
   }
 
   private handleNavigate(doc: Document, event: NavigateEvent) {
@@ -639,7 +457,7 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
       if (loadsDocument(url)) {
         const fileName = downloadFileNameOf(url, event.downloadRequest);
         this.handlers?.onDownloadStarted?.(fileName);
-        this.reportDownloadEnd(url, fileName);
+        reportDownloadEnd(url, fileName, this.navigationHandlers);
       }
       return;
     }
@@ -647,146 +465,26 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
     this.beginLoad(url, event.navigationType === 'push' ? currentIndex + 1 : currentIndex);
   }
 
-  /**
-   * The manager's completion broadcast, as far as a browser can tell it: the answer to the same
-   * request (asked again without its body), a success saved where the URL is, anything else (a
-   * 403 of a signed-out session, a 404) failed. Only for the own origin, whose cookies the
-   * frame's download carried.
-   */
-  private reportDownloadEnd(url: string, fileName: string) {
-    if (new URL(url).origin !== window.location.origin) return;
-    fetch(url, { method: 'HEAD', credentials: 'include' }).then(
-      (response) => {
-        const type = response.headers.get('content-type')?.split(';')[0] ?? '';
-        this.handlers?.onDownloadFinished?.(
-          fileName,
-          response.ok ? { name: fileName, type, location: url } : undefined,
-        );
-      },
-      () => this.handlers?.onDownloadFinished?.(fileName, undefined),
-    );
-  }
-
-  private keepWindowsInFrame(frameWindow: Window, doc: Document) {
-    // One web view, one window: what would open a window (or replace the app's page) loads in
-    // the frame instead, through the navigation hook and so through the app's decision.
-    const ownOpen = frameWindow.open;
-    frameWindow.open = (url?: string | URL, target?: string, features?: string) => {
-      if (target !== undefined && target !== '' && hasSubframeNamed(doc, target)) {
-        return ownOpen.call(frameWindow, url, target, features);
-      }
-      const href = url === undefined || String(url) === '' ? undefined : this.absolute(url, doc);
-      if (href !== undefined) frameWindow.location.assign(href);
-      return null;
-    };
-
-    const retargetLink = (event: MouseEvent) => {
-      if (reallyPrevented(frameWindow, event)) return;
-      const link = linkIn(event.composedPath());
-      if (!link) return;
-      const newWindow = event.ctrlKey || event.shiftKey || event.metaKey || event.button === 1;
-      if (!newWindow && !leavesFrame(doc, link.getAttribute('target') ?? baseTarget(doc))) return;
-      event.preventDefault();
-      frameWindow.location.assign(link.href);
-    };
-    frameWindow.addEventListener('click', retargetLink);
-    frameWindow.addEventListener('auxclick', (event) => event.button === 1 && retargetLink(event));
-
-    frameWindow.addEventListener('submit', (event) => {
-      const form = event.target as HTMLFormElement;
-      if (event.defaultPrevented || form.localName !== 'form') return;
-      const target =
-        event.submitter?.getAttribute('formtarget') ??
-        form.getAttribute('target') ??
-        baseTarget(doc);
-      if (!leavesFrame(doc, target)) return;
-      event.preventDefault();
-      // Sent again into the frame itself. submit() leaves out the submit button's own name and
-      // form attributes, which a form aimed at another window rarely has.
-      const savedTarget = form.getAttribute('target');
-      form.setAttribute('target', '_self');
-      (frameWindow as FrameGlobals).HTMLFormElement.prototype.submit.call(form);
-      if (savedTarget === null) form.removeAttribute('target');
-      else form.setAttribute('target', savedTarget);
+  private exposeMessaging(frameWindow: Window, doc: Document, isMainFrame: boolean) {
+    exposeMessaging(frameWindow, doc, isMainFrame, (message: PageMessage) => {
+      // Delivered later and in order, as the native bridge does, never inside the page's call.
+      this.queue.run(() => {
+        for (const listener of this.messageListeners) listener(message);
+      });
     });
   }
 
-  /** The system back is the Escape key wherever the focus is, inside the frame included. */
-  private forwardEscape(frameWindow: Window) {
-    frameWindow.addEventListener(
-      'keydown',
-      (event) => {
-        const frame = this.frame;
-        if (event.key !== 'Escape' || !frame) return;
-        const forwarded = new KeyboardEvent('keydown', {
-          key: 'Escape',
-          code: event.code,
-          repeat: event.repeat,
-          isComposing: event.isComposing,
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-        });
-        if (!frame.dispatchEvent(forwarded)) event.preventDefault();
-      },
-      true,
-    );
-  }
+  private readonly frameElement = (): HTMLIFrameElement | null => this.frame;
 
-  private reportFailedResources(frameWindow: Window, doc: Document) {
-    frameWindow.addEventListener(
-      'error',
-      (event) => {
-        const element = event.target as Partial<HTMLImageElement> | null;
-        // Script errors (target: the window) are the console's business.
-        if (!element || event.target === frameWindow || !element.localName) return;
-        if (!this.isCurrent(doc)) return;
-        const source =
-          element.currentSrc || element.getAttribute?.('src') || element.getAttribute?.('href');
-        this.handlers?.onResourceError({
-          isForMainFrame: false,
-          description: `${element.localName} ${source ?? ''} did not load`,
-        });
-      },
-      true,
-    );
-  }
-
-  private exposeMessaging(frameWindow: Window, doc: Document, isMainFrame: boolean) {
-    const postMessage = (data: unknown) => {
-      const message: PageMessage = { data: String(data), url: doc.URL, isMainFrame };
-      // Delivered later and in order, as the native bridge does, never inside the page's call.
-      this.laterInOrder(() => {
-        for (const listener of this.messageListeners) listener(message);
-      });
-    };
-    try {
-      Object.defineProperty(frameWindow, 'ReactNativeWebView', {
-        value: Object.freeze({ postMessage }),
-        configurable: true,
-      });
-    } catch {
-      // The page made its own first; it keeps it.
-    }
-  }
-
-  private runIn(frameWindow: Window, source: string) {
-    const globals = frameWindow as FrameGlobals;
-    try {
-      // Called on the frame's window, eval runs the source in the frame's global scope.
-      globals.eval(source);
-    } catch (error) {
-      globals.console.error(error);
-    }
-  }
+  private readonly navigationHandlers = (): NavigationHandlers | undefined => this.handlers;
 
   // Helpers.
 
   private beginLoad(url: string, entryIndex: number) {
     this.loadSerial += 1;
-    this.foreignPageUrl = undefined;
+    this.foreignPages.forget();
     this.currentUrl = url;
-    this.entryIndex = entryIndex;
+    this.history.index = entryIndex;
     this.loading = true;
     this.setProgress(10, true);
   }
@@ -799,60 +497,19 @@ export class IframeWebView implements Omit<WebViewController, 'Surface'>, PageBr
   }
 
   private accessibleWindow(): Window | null {
-    const frame = this.frame;
-    if (!frame) return null;
-    try {
-      return frame.contentDocument ? frame.contentWindow : null;
-    } catch {
-      return null;
-    }
+    return accessibleWindowOf(this.frame);
   }
 
   private currentEntryIndex(): number {
-    return this.accessibleWindow()?.navigation?.currentEntry?.index ?? this.entryIndex;
+    return this.accessibleWindow()?.navigation?.currentEntry?.index ?? this.history.index;
   }
 
   private isCurrent(doc: Document): boolean {
     return this.accessibleWindow()?.document === doc;
   }
 
-  private contains(frameWindow: Window): boolean {
-    const main = this.frame?.contentWindow;
-    let current = frameWindow;
-    for (let depth = 0; depth < 32 && current.parent !== current; depth += 1) {
-      current = current.parent;
-      if (current === main) return true;
-    }
-    return false;
-  }
-
   private absolute(url: string | URL, doc?: Document): string | undefined {
     const base = doc?.baseURI ?? this.frame?.ownerDocument.baseURI ?? globalThis.location?.href;
-    try {
-      return new URL(String(url), base).href;
-    } catch {
-      return undefined;
-    }
+    return absoluteUrl(url, base);
   }
-}
-
-/** A field the keyboard types into. */
-function isEditable(element: Element): boolean {
-  if ((element as HTMLElement).isContentEditable) return true;
-  const tag = element.tagName;
-  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
-  if (tag !== 'INPUT') return false;
-  const type = (element as HTMLInputElement).type;
-  return ![
-    'button',
-    'checkbox',
-    'color',
-    'file',
-    'hidden',
-    'image',
-    'radio',
-    'range',
-    'reset',
-    'submit',
-  ].includes(type);
 }
