@@ -707,7 +707,7 @@ export class WebViewDouble {
   /**
    * DownloadManager's ACTION_DOWNLOAD_COMPLETE for `id`, reaching the receiver the module
    * registered (watchDownload, RNCWebViewModuleImpl.java:559-579), with the row it then reads
-   * (`undefined`: the row is gone, as when the user cancelled). downloadEnded (:582-628) ignores an
+   * (`undefined`: the row is gone, as when the user cancelled). downloadEnded (:582-629) ignores an
    * id the module did not enqueue or has seen end, and a row still pending, running or paused;
    * else it forgets the id and notifyDownloadFinished (newarch RNCWebViewModule.java:72-84)
    * emits onDownloadFinished: `uri` is getUriForDownloadedFile's content URI (else the local
