@@ -127,6 +127,50 @@ describe('the screen on Android', () => {
     },
   );
 
+  it.each([
+    [
+      'saved',
+      {
+        status: 'successful',
+        localUri: 'file:///storage/emulated/0/Download/orders.csv',
+        mediaType: 'text/csv',
+        contentUri: 'content://downloads/all_downloads/1',
+      },
+      'Saved orders.csv',
+    ],
+    [
+      'refused with a 404',
+      { status: 'failed', reason: 404, mediaType: 'text/html' },
+      'Download failed',
+    ],
+    [
+      'refused with a 403',
+      { status: 'failed', reason: 403, mediaType: 'text/html' },
+      'Download failed',
+    ],
+  ] as const)(
+    'says how a download of DownloadManager ended once it is %s',
+    async (_case, row, text) => {
+      const { view, showMessage, downloads } = await renderOnAndroid();
+      await act(() => view().completeLoad(startUrl));
+      await act(() => void view().startDownload(`${ordersUrl}.csv`));
+      expect(showMessage.mock.calls).toEqual([[downloadingMessage('orders.csv')]]);
+      await act(() => webViewDouble.downloadManagerCompletes(1, row));
+      expect(showMessage).toHaveBeenCalledTimes(2);
+      const [message] = showMessage.mock.calls[1]!;
+      expect(message.text).toBe(text);
+      if (row.status === 'failed') {
+        expect(message.action).toBeUndefined();
+        return;
+      }
+      expect(message.action?.label).toBe('Open');
+      await act(() => message.action?.onPress());
+      expect(downloads.opened).toEqual([
+        { name: 'orders.csv', type: 'text/csv', location: 'content://downloads/all_downloads/1' },
+      ]);
+    },
+  );
+
   it('says nothing of a download the policy handed to another app', async () => {
     const { view, showMessage, decideNavigation } = await renderOnAndroid();
     await act(() => view().completeLoad(startUrl));

@@ -31,7 +31,13 @@ describe('the native catalogue read from the installed packages', () => {
     expect(catalog.methods.get('RNCWebViewModule')).toContain('flushCookies');
     expect(catalog.asyncMethods.get('RNCWebViewModule')).toContain('flushCookies');
     expect(catalog.eventEmitters.get('RNCWebViewModule')).toEqual(
-      new Set(['onDownloadNotSaved', 'onDownloadStarted', 'onDownloadNotStarted', 'onPrintDone']),
+      new Set([
+        'onDownloadNotSaved',
+        'onDownloadStarted',
+        'onDownloadNotStarted',
+        'onDownloadFinished',
+        'onPrintDone',
+      ]),
     );
   });
 

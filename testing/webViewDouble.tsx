@@ -60,7 +60,7 @@ interface Lock {
   /**
    * A download's question (RNCWebViewClient.askAboutDownload, RNCWebViewClient.java:173-189): a late "allow" hands it
    * to DownloadManager instead of loading its URL, and anything else tells the app that nothing
-   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:299-339).
+   * was saved (RNCWebViewModuleImpl.LateDownload, RNCWebViewModuleImpl.java:324-364).
    */
   readonly download: boolean;
   /** A download's file name, as DownloadManager is given it. */
@@ -97,6 +97,28 @@ function messagingModule(): {
   const found = bridge.getCallableModule('RNCWebViewMessagingModule');
   if (!found) throw new Error('the library has not registered RNCWebViewMessagingModule');
   return found;
+}
+
+/** What onDownloadFinished carries (NativeRNCWebViewModule.ts, patched). */
+export interface DownloadFinishedEvent {
+  readonly fileName: string;
+  readonly saved: boolean;
+  readonly uri: string;
+  readonly localUri: string;
+  readonly mediaType: string;
+}
+
+/**
+ * A download's row as DownloadManager.query gives it: COLUMN_STATUS, COLUMN_REASON (the HTTP
+ * status of a server's refusal), COLUMN_LOCAL_URI and COLUMN_MEDIA_TYPE; `contentUri` is what
+ * getUriForDownloadedFile answers for a successful one.
+ */
+export interface DownloadRow {
+  readonly status: 'pending' | 'running' | 'paused' | 'successful' | 'failed';
+  readonly reason?: number;
+  readonly localUri?: string;
+  readonly mediaType?: string;
+  readonly contentUri?: string;
 }
 
 let nextTag = 1;
@@ -275,7 +297,7 @@ export class NativeWebView {
     }
     // The wait ends: an answer given, or (the patch, :134-153) the time is up and the load is
     // blocked; expire() keeps the request for a late answer, and pushes out the eldest beyond
-    // eight (RNCWebViewModuleImpl.java:186-214).
+    // eight (RNCWebViewModuleImpl.java:211-239).
     if (lock.state === 'undecided') {
       lock.state = 'expired';
       this.double.keepLate(lock.id);
@@ -308,7 +330,7 @@ export class NativeWebView {
   }
 
   /**
-   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:265-297) posts
+   * A late "allow": LateNavigation.allowed (RNCWebViewModuleImpl.java:290-322) posts
    * webView.loadUrl, which the engine does not put to shouldOverrideUrlLoading.
    */
   lateAllow(url: string) {
@@ -502,7 +524,7 @@ export class NativeWebView {
 
 /**
  * Android's CookieManager as RNCWebViewModuleImpl.flushCookies (RNCWebViewModuleImpl.java:
- * 402-416, patched) reaches it, on the module's thread: getInstance() throws on a device without
+ * 427-441, patched) reaches it, on the module's thread: getInstance() throws on a device without
  * a usable web view provider, which rejects the promise with code E_COOKIE_STORE; else flush()
  * returns and the promise resolves with null.
  */
@@ -532,6 +554,11 @@ export class WebViewDouble {
   private readonly notSavedListeners = new Set<(url: string) => void>();
   private readonly startedListeners = new Set<(fileName: string) => void>();
   private readonly notStartedListeners = new Set<(fileName: string) => void>();
+  private readonly finishedListeners = new Set<(event: DownloadFinishedEvent) => void>();
+  /** DownloadManager's ids of the downloads the module enqueued, in order (1, 2, …). */
+  readonly downloadIds: number[] = [];
+  /** The module's mRunningDownloads: enqueued and not yet seen to end, by id. */
+  private readonly runningDownloads = new Map<number, string>();
   /** Build.VERSION.SDK_INT: on 28 (Android 9) and older a download needs the storage permission. */
   androidApi = 36;
   /** Whether React Native has the app's activity: it has none while the app is in the background. */
@@ -568,7 +595,7 @@ export class WebViewDouble {
   }
 
   /**
-   * dropLateNavigations (RNCWebViewModuleImpl.java:238-251): the view's late navigations go; its
+   * dropLateNavigations (RNCWebViewModuleImpl.java:263-276): the view's late navigations go; its
    * late downloads stay, as they do not take the user anywhere.
    */
   dropLateNavigations(view: NativeWebView) {
@@ -586,7 +613,7 @@ export class WebViewDouble {
 
   /**
    * The app has not answered a late download within LateDownload.ANSWER_LIMIT_MS (10 s,
-   * RNCWebViewModuleImpl.java:306-324): each one still waiting counts as refused.
+   * RNCWebViewModuleImpl.java:331-349): each one still waiting counts as refused.
    */
   answerLimitPassed() {
     for (const id of [...this.late]) {
@@ -611,7 +638,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:381-400,
+   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier (RNCWebViewModuleImpl.java:406-425,
    * patched): an answer within the wait decides the lock; a late one settles the kept request:
    * a late "allow" loads the URL in the view that asked, or starts the download; a late "block"
    * of a download tells the app that nothing was saved.
@@ -635,11 +662,11 @@ export class WebViewDouble {
 
   /**
    * startDownload (RNCWebViewManagerImpl.kt:123-174, patched) names the request and asks
-   * grantFileDownloaderPermissions (RNCWebViewModuleImpl.java:547-570, patched) first. Above
+   * grantFileDownloaderPermissions (RNCWebViewModuleImpl.java:656-679, patched) first. Above
    * Android 9, or with the storage permission, the download starts at once. Without it the
-   * activity asks for it, and the dialog's listener (:355-373) starts the download on a grant (a
+   * activity asks for it, and the dialog's listener (:380-398) starts the download on a grant (a
    * refusal shows only the library's toast); with no activity to ask on, nothing starts, and
-   * notifyDownloadNotStarted (newarch RNCWebViewModule.java:59-67, set as the listener at :21)
+   * notifyDownloadNotStarted (newarch RNCWebViewModule.java:62-70, set as the listener at :23)
    * emits onDownloadNotStarted with the name.
    */
   startDownload(view: NativeWebView, lock: Lock) {
@@ -658,13 +685,16 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModuleImpl.downloadFile (RNCWebViewModuleImpl.java:530-545) enqueues the request
-   * and, through the listener the new-architecture module sets (RNCWebViewModule.java:20,
-   * notifyDownloadStarted :47-57), emits onDownloadStarted with the name instead of the
+   * RNCWebViewModuleImpl.downloadFile (RNCWebViewModuleImpl.java:635-654) enqueues the request
+   * and, through the listener the new-architecture module sets (RNCWebViewModule.java:22,
+   * notifyDownloadStarted :50-60), emits onDownloadStarted with the name instead of the
    * library's toast.
    */
   private enqueueDownload(view: NativeWebView, url: string, name: string) {
     view.downloads.push(url);
+    const id = this.downloadIds.length + 1;
+    this.downloadIds.push(id);
+    this.runningDownloads.set(id, name);
     for (const listener of [...this.startedListeners]) act(() => listener(name));
   }
 
@@ -672,6 +702,38 @@ export class WebViewDouble {
   onDownloadStarted(listener: (fileName: string) => void) {
     this.startedListeners.add(listener);
     return { remove: () => this.startedListeners.delete(listener) };
+  }
+
+  /**
+   * DownloadManager's ACTION_DOWNLOAD_COMPLETE for `id`, reaching the receiver the module
+   * registered (watchDownload, RNCWebViewModuleImpl.java:559-579), with the row it then reads
+   * (`undefined`: the row is gone, as when the user cancelled). downloadEnded (:582-629) ignores an
+   * id the module did not enqueue or has seen end, and a row still pending, running or paused;
+   * else it forgets the id and notifyDownloadFinished (newarch RNCWebViewModule.java:72-84)
+   * emits onDownloadFinished: `uri` is getUriForDownloadedFile's content URI (else the local
+   * URI) for a saved file and empty for a failed one; a gone row gives empty fields.
+   */
+  downloadManagerCompletes(id: number, row: DownloadRow | undefined) {
+    const fileName = this.runningDownloads.get(id);
+    if (fileName === undefined) return;
+    if (row && row.status !== 'successful' && row.status !== 'failed') return;
+    this.runningDownloads.delete(id);
+    const saved = row?.status === 'successful';
+    const localUri = row?.localUri ?? '';
+    const event: DownloadFinishedEvent = {
+      fileName,
+      saved,
+      uri: saved ? (row?.contentUri ?? localUri) : '',
+      localUri,
+      mediaType: row?.mediaType ?? '',
+    };
+    for (const listener of [...this.finishedListeners]) act(() => listener(event));
+  }
+
+  /** The module's onDownloadFinished emitter. */
+  onDownloadFinished(listener: (event: DownloadFinishedEvent) => void) {
+    this.finishedListeners.add(listener);
+    return { remove: () => this.finishedListeners.delete(listener) };
   }
 
   /** The module's onDownloadNotStarted emitter. */
@@ -687,7 +749,7 @@ export class WebViewDouble {
   }
 
   /**
-   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:39-45) emits
+   * RNCWebViewModule.notifyDownloadNotSaved (newarch RNCWebViewModule.java:42-48) emits
    * onDownloadNotSaved with the download's URL through the codegen'd emitter.
    */
   emitDownloadNotSaved(url: string) {
@@ -752,6 +814,9 @@ export class WebViewDouble {
     this.notSavedListeners.clear();
     this.startedListeners.clear();
     this.notStartedListeners.clear();
+    this.finishedListeners.clear();
+    this.downloadIds.length = 0;
+    this.runningDownloads.clear();
     this.androidApi = 36;
     this.hasActivity = true;
     this.storageGranted = false;
@@ -835,6 +900,8 @@ export const nativeWebViewModule = {
     webViewDouble.onDownloadStarted(listener),
   onDownloadNotStarted: (listener: (fileName: string) => void) =>
     webViewDouble.onDownloadNotStarted(listener),
+  onDownloadFinished: (listener: (event: DownloadFinishedEvent) => void) =>
+    webViewDouble.onDownloadFinished(listener),
   onPrintDone: (listener: (outcome: string) => void) => webViewDouble.onPrintDone(listener),
 };
 

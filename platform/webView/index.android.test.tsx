@@ -8,7 +8,13 @@ import { cssColour, white } from '../../app/colours';
 import { composeUserAgent } from '../../shell/userAgent';
 import { setUpWebView } from '../../shell/webViewSetup';
 import { flushPromises } from '../../testing/fakeWebView';
-import { defaultUserAgent, webViewDouble, type NativeWebView } from '../../testing/webViewDouble';
+import {
+  defaultUserAgent,
+  webViewDouble,
+  type DownloadRow,
+  type NativeWebView,
+} from '../../testing/webViewDouble';
+import type { SavedFile } from '../downloads/types';
 import { applicationNameForUserAgent, createWebViewController } from './index.android';
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import type { NavigationVerdict, WebViewController } from './types';
@@ -29,6 +35,7 @@ async function mountAdapter(verdict: NavigationVerdict = 'allow') {
     onDownloadNotSaved: jest.fn((_url: string) => undefined),
     onDownloadStarted: jest.fn((_fileName: string) => undefined),
     onDownloadNotStarted: jest.fn((_fileName: string) => undefined),
+    onDownloadFinished: jest.fn((_fileName: string, _saved: SavedFile | undefined) => undefined),
   };
   setUpWebView(web, {
     startUrl: Promise.resolve(startUrl),
@@ -217,6 +224,47 @@ describe('navigation requests', () => {
       expect(webViewDouble.storageRequests).toHaveLength(0);
     },
   );
+
+  const downloadsFolder = 'file:///storage/emulated/0/Download';
+  it.each<[string, DownloadRow | undefined, SavedFile | undefined]>([
+    [
+      'saved: the content URI, to open it with',
+      {
+        status: 'successful',
+        localUri: `${downloadsFolder}/orders.csv`,
+        mediaType: 'text/csv',
+        contentUri: 'content://downloads/all_downloads/1',
+      },
+      { name: 'orders.csv', type: 'text/csv', location: 'content://downloads/all_downloads/1' },
+    ],
+    [
+      'saved under a new name, with only a file URI: the name and the path',
+      { status: 'successful', localUri: `${downloadsFolder}/orders-1%20(2).csv`, mediaType: '' },
+      {
+        name: 'orders-1 (2).csv',
+        type: '*/*',
+        location: '/storage/emulated/0/Download/orders-1 (2).csv',
+      },
+    ],
+    ['failed with a 404', { status: 'failed', reason: 404, mediaType: 'text/html' }, undefined],
+    ['removed by the user: its row is gone', undefined, undefined],
+  ])('passes on how a download of DownloadManager ended, %s', async (_case, row, saved) => {
+    const { view, handlers } = await mountOnStartPage('allow');
+    view.startDownload(`${ordersUrl}.csv`);
+    webViewDouble.downloadManagerCompletes(1, row);
+    expect(handlers.onDownloadFinished.mock.calls).toEqual([['orders.csv', saved]]);
+  });
+
+  it("hears nothing of a download it did not enqueue, one still running, or one's second broadcast", async () => {
+    const { view, handlers } = await mountOnStartPage('allow');
+    view.startDownload(`${ordersUrl}.csv`);
+    webViewDouble.downloadManagerCompletes(2, { status: 'successful' });
+    webViewDouble.downloadManagerCompletes(1, { status: 'running' });
+    expect(handlers.onDownloadFinished).not.toHaveBeenCalled();
+    webViewDouble.downloadManagerCompletes(1, { status: 'failed', reason: 403 });
+    webViewDouble.downloadManagerCompletes(1, { status: 'failed', reason: 403 });
+    expect(handlers.onDownloadFinished.mock.calls).toEqual([['orders.csv', undefined]]);
+  });
 
   it('asks for the storage permission on Android 9 in the foreground, and starts the download once given', async () => {
     const { view, handlers } = await mountOnStartPage('allow');

@@ -22,6 +22,7 @@ import { cssColour } from '../../app/colours';
 import { userAgentToken } from '../../shell/userAgent';
 import type { PageBridgeHost, PageMessage } from './pageBridge';
 import { installPageBridges } from './pageBridges';
+import type { SavedFile } from '../downloads/types';
 import type {
   CreateWebViewController,
   DownloadHandler,
@@ -341,8 +342,9 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
    * While the surface is up: downloads that DownloadManager took (the patched
    * RNCWebViewModule's onDownloadStarted, instead of the library's toast), those that a late
    * answer left unsaved (onDownloadNotSaved) or that could not ask for the storage permission
-   * (onDownloadNotStarted), and the end of a print (onPrintDone). The library's module reports
-   * them for every view; the app has one.
+   * (onDownloadNotStarted), how the manager's downloads ended (onDownloadFinished), and the
+   * end of a print (onPrintDone). The library's module reports them for every view; the app has
+   * one.
    */
   watchModuleEvents = () => {
     const module = TurboModuleRegistry.get<WebViewModule>('RNCWebViewModule');
@@ -350,12 +352,46 @@ class AndroidWebViewController implements WebViewController, PageBridgeHost {
       module?.onDownloadStarted((fileName) => this.handlers?.onDownloadStarted?.(fileName)),
       module?.onDownloadNotSaved((url) => this.handlers?.onDownloadNotSaved?.(url)),
       module?.onDownloadNotStarted((fileName) => this.handlers?.onDownloadNotStarted?.(fileName)),
+      module?.onDownloadFinished((event) =>
+        this.handlers?.onDownloadFinished?.(event.fileName, savedDownload(event)),
+      ),
       module?.onPrintDone((outcome) => this.printDone(printOutcome(outcome))),
     ];
     return () => {
       for (const subscription of subscriptions) subscription?.remove();
     };
   };
+}
+
+type DownloadFinishedEvent = Parameters<Parameters<WebViewModule['onDownloadFinished']>[0]>[0];
+
+/**
+ * The file a download of the manager saved, as the app's downloads open it: that opener takes a
+ * content URI as it is and anything else as a path. The name is the one the manager saved it
+ * under (the last segment of its file URI), which differs from the one asked for when a file of
+ * that name was there already.
+ */
+function savedDownload(event: DownloadFinishedEvent): SavedFile | undefined {
+  if (!event.saved || event.uri === '') return undefined;
+  const location = event.uri.startsWith('file://') ? filePath(event.uri) : event.uri;
+  const savedName = event.localUri.startsWith('file://')
+    ? filePath(event.localUri).split('/').pop()
+    : undefined;
+  return {
+    name: savedName || event.fileName,
+    // Android's opener matches apps by type; any app that views files takes */*.
+    type: event.mediaType || '*/*',
+    location,
+  };
+}
+
+function filePath(fileUri: string): string {
+  const path = fileUri.slice('file://'.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 function printOutcome(reported: string): PrintOutcome {

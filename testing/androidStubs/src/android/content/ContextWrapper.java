@@ -8,6 +8,11 @@ public class ContextWrapper extends Context {
   private final Context base;
   public ContextWrapper(Context base) { this.base = base; }
   public Object getSystemService(String name) { return null; }
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { return null; }
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { return null; }
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler) { return null; }
+  public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler, int flags) { return null; }
+  public void unregisterReceiver(BroadcastReceiver receiver) {}
   public String getPackageName() { return null; }
   public Context getApplicationContext() { return null; }
   public File getExternalFilesDir(String type) { return null; }

@@ -15,9 +15,17 @@ public class Intent implements Parcelable, Cloneable {
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
   private Uri data;
+  private String action;
+  private final java.util.HashMap<String, Object> extras = new java.util.HashMap<>();
   private ClipData clipData;
   public Intent() {}
-  public Intent(String action) {}
+  public Intent(String action) { this.action = action; }
+  public String getAction() { return action; }
+  public Intent putExtra(String name, long value) { extras.put(name, value); return this; }
+  public long getLongExtra(String name, long defaultValue) {
+    Object value = extras.get(name);
+    return value instanceof Long ? (Long) value : defaultValue;
+  }
   public static Intent createChooser(Intent target, CharSequence title) { return null; }
   public Intent putExtra(String name, Parcelable[] value) { return this; }
   public Intent putExtra(String name, Parcelable value) { return this; }

@@ -6,5 +6,6 @@ public interface Cursor extends Closeable {
   boolean moveToFirst();
   int getColumnIndex(String columnName);
   String getString(int columnIndex);
+  int getInt(int columnIndex);
   void close();
 }

@@ -18,5 +18,9 @@ public class MatrixCursor implements Cursor {
     Object value = rows.get(position)[columnIndex];
     return value == null ? null : value.toString();
   }
+  public int getInt(int columnIndex) {
+    Object value = rows.get(position)[columnIndex];
+    return value == null ? 0 : ((Number) value).intValue();
+  }
   public void close() {}
 }

@@ -3,7 +3,13 @@ package com.reactnativecommunity.webview;
 import android.Manifest;
 import android.app.Activity;
 import android.app.DownloadManager;
+import android.content.BroadcastReceiver;
 import android.content.Context;
+import android.content.Intent;
+import android.content.IntentFilter;
+import android.database.Cursor;
+import android.database.MatrixCursor;
+import android.net.Uri;
 import android.content.pm.PackageManager;
 import android.os.Build;
 import android.webkit.DownloadListener;
@@ -24,7 +30,9 @@ import com.facebook.react.uimanager.ThemedReactContext;
 
 import java.lang.reflect.Proxy;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.function.Consumer;
 
 /**
@@ -57,7 +65,30 @@ public final class PatchedLogicCheck {
                 enqueued.add(request);
                 return enqueued.size();
             }
+
+            @Override
+            public Cursor query(Query query) {
+                final MatrixCursor cursor = new MatrixCursor(new String[]{
+                        COLUMN_ID, COLUMN_STATUS, COLUMN_REASON, COLUMN_LOCAL_URI, COLUMN_MEDIA_TYPE});
+                for (long id : query.filterIds()) {
+                    final Object[] row = rows.get(id);
+                    if (row != null) cursor.addRow(new Object[]{id, row[0], row[1], row[2], row[3]});
+                }
+                return cursor;
+            }
+
+            @Override
+            public Uri getUriForDownloadedFile(long id) {
+                final Object[] row = rows.get(id);
+                return row != null && ((Integer) row[0]) == STATUS_SUCCESSFUL
+                        ? Uri.parse("content://downloads/all_downloads/" + id) : null;
+            }
         };
+        /** DownloadManager's rows by id: status, reason, local URI, media type. */
+        final Map<Long, Object[]> rows = new HashMap<>();
+        /** Registered receivers, and whether a broadcast of another app's uid reaches each. */
+        final Map<BroadcastReceiver, IntentFilter> receivers = new HashMap<>();
+        final Map<BroadcastReceiver, Boolean> reachableFromOtherApps = new HashMap<>();
 
         App() {
             super(null);
@@ -73,6 +104,63 @@ public final class PatchedLogicCheck {
         @Override
         public Object getSystemService(String name) {
             return Context.DOWNLOAD_SERVICE.equals(name) ? downloadManager : null;
+        }
+
+        // Android 13 and later: a receiver flagged RECEIVER_NOT_EXPORTED hears only the app and the
+        // system, and from 14 one of the two flags is required. Before 13 there is no such flag:
+        // a receiver a broadcast permission guards hears only senders that hold it.
+        @Override
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler, int flags) {
+            if (Build.VERSION.SDK_INT >= 34 && (flags & (Context.RECEIVER_EXPORTED | Context.RECEIVER_NOT_EXPORTED)) == 0) {
+                throw new SecurityException("One of RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED should be specified");
+            }
+            final boolean flaggedPrivate = Build.VERSION.SDK_INT >= 33 && (flags & Context.RECEIVER_NOT_EXPORTED) != 0;
+            return register(receiver, filter, broadcastPermission == null && !flaggedPrivate);
+        }
+
+        @Override
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+            return registerReceiver(receiver, filter, null, null, flags);
+        }
+
+        @Override
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, String broadcastPermission, android.os.Handler scheduler) {
+            return registerReceiver(receiver, filter, broadcastPermission, scheduler, 0);
+        }
+
+        @Override
+        public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) {
+            return registerReceiver(receiver, filter, null, null, 0);
+        }
+
+        private Intent register(BroadcastReceiver receiver, IntentFilter filter, boolean exported) {
+            receivers.put(receiver, filter);
+            reachableFromOtherApps.put(receiver, exported);
+            return null;
+        }
+
+        @Override
+        public void unregisterReceiver(BroadcastReceiver receiver) {
+            if (receivers.remove(receiver) == null) throw new IllegalArgumentException("Receiver not registered");
+            reachableFromOtherApps.remove(receiver);
+        }
+
+        @Override
+        public String getPackageName() {
+            return "com.shop.app";
+        }
+
+        /**
+         * The download provider (an app of its own uid, not the system) tells the package that a
+         * download ended: ACTION_DOWNLOAD_COMPLETE with the id, on the main thread.
+         */
+        void downloadProviderSaysComplete(long id) {
+            final Intent intent = new Intent(DownloadManager.ACTION_DOWNLOAD_COMPLETE).putExtra(DownloadManager.EXTRA_DOWNLOAD_ID, id);
+            for (Map.Entry<BroadcastReceiver, IntentFilter> entry : new ArrayList<>(receivers.entrySet())) {
+                if (entry.getValue().hasAction(intent.getAction()) && reachableFromOtherApps.get(entry.getKey())) {
+                    entry.getKey().onReceive(this, intent);
+                }
+            }
         }
 
         @Override
@@ -151,10 +239,16 @@ public final class PatchedLogicCheck {
             mEventEmitterCallback = new CxxCallbackImpl() {
                 @Override
                 public void invoke(Object... args) {
-                    heard.add(args[0] + " " + args[1]);
+                    heard.add(args[0] + " " + (args[1] instanceof ReadableMap ? describe((ReadableMap) args[1]) : args[1]));
                 }
             };
         }
+    }
+
+    private static String describe(ReadableMap event) {
+        return event.getString("fileName") + " " + (event.getBoolean("saved") ? "saved" : "failed")
+                + " uri=" + event.getString("uri") + " localUri=" + event.getString("localUri")
+                + " type=" + event.getString("mediaType");
     }
 
     /** The view, with the loads it was asked for; what it posts runs at once. */
@@ -223,6 +317,7 @@ public final class PatchedLogicCheck {
         lateAllowLoadsUnlessTheViewMovedOn();
         lateDownloads();
         downloadsThroughDownloadManager();
+        downloadEnds();
         noReactInstance();
         if (!failures.isEmpty()) {
             System.err.println("The patched web view logic fails on Android API " + args[0] + ":\n  " + String.join("\n  ", failures));
@@ -402,6 +497,71 @@ public final class PatchedLogicCheck {
         }
         final int toasts = Toast.shown.size();
         check("the app's words say it, no toast (" + Toast.shown + ")", toasts == 0);
+    }
+
+    /** Starts a download of the page through DownloadManager, answered late with "allow". */
+    private static void startDownload(App app, View view, String url) {
+        app.mayWriteStorage = true;
+        app.busy();
+        view.downloadListener.onDownloadStart(url, "Mozilla/5.0", null, "text/csv", 120);
+        app.answerLate(true);
+        UiThreadUtil.runPending();
+    }
+
+    /**
+     * The end of a download DownloadManager took: its completion broadcast, and the row it
+     * reads then. Only the downloads the module enqueued are told of, each once.
+     */
+    private static void downloadEnds() {
+        final String saved = "onDownloadFinished orders.csv saved uri=content://downloads/all_downloads/1"
+                + " localUri=file:///storage/emulated/0/Download/orders.csv type=text/csv";
+        final String failed = "onDownloadFinished orders.csv failed uri= localUri= type=text/html";
+        final Object[][][] cases = {
+                {{DownloadManager.STATUS_SUCCESSFUL, 0, "file:///storage/emulated/0/Download/orders.csv", "text/csv"}},
+                {{DownloadManager.STATUS_FAILED, 404, null, "text/html"}},
+                {{DownloadManager.STATUS_FAILED, 403, null, "text/html"}},
+        };
+        final String[] expected = {saved, failed, failed};
+        for (int i = 0; i < cases.length; i++) {
+            final App app = new App();
+            final View view = new View(app);
+            UiThreadUtil.clear();
+            new RNCWebViewManagerImpl(true).createViewInstance(new ThemedReactContext(app, null), view);
+            startDownload(app, view, FILE);
+            final List<String> heard = app.webViewModule.heard;
+            final Object[] row = cases[i][0];
+            final String what = "a download that ends " + (row[0].equals(DownloadManager.STATUS_SUCCESSFUL) ? "saved" : "with a " + row[1]);
+            app.rows.put(1L, new Object[]{DownloadManager.STATUS_RUNNING, 0, null, row[3]});
+            app.downloadProviderSaysComplete(1);
+            check(what + ": a broadcast while its row is still running tells nothing (" + heard + ")", heard.size() == 1);
+            app.downloadProviderSaysComplete(7);
+            check(what + ": a broadcast for a download the module did not enqueue tells nothing (" + heard + ")", heard.size() == 1);
+            app.rows.put(1L, row);
+            app.downloadProviderSaysComplete(1);
+            check(what + " tells the app how (" + heard + ")", heard.size() == 2 && heard.get(1).equals(expected[i]));
+            app.downloadProviderSaysComplete(1);
+            check(what + " is told once, and its receiver goes (" + heard + ", " + app.receivers.size() + " receivers)",
+                    heard.size() == 2 && app.receivers.isEmpty());
+        }
+
+        // Two at once: one receiver, kept until both have ended; a removed row (cancelled) failed.
+        final App app = new App();
+        final View view = new View(app);
+        UiThreadUtil.clear();
+        new RNCWebViewManagerImpl(true).createViewInstance(new ThemedReactContext(app, null), view);
+        startDownload(app, view, FILE);
+        startDownload(app, view, "https://shop.example/dashboard/invoice.pdf");
+        check("two downloads at once register one receiver (" + app.receivers.size() + ")", app.receivers.size() == 1);
+        app.rows.put(2L, new Object[]{DownloadManager.STATUS_SUCCESSFUL, 0, "file:///storage/emulated/0/Download/invoice.pdf", "application/pdf"});
+        app.downloadProviderSaysComplete(2);
+        final List<String> heard = app.webViewModule.heard;
+        check("the second of two ends first, and is told by its own name (" + heard + ")",
+                heard.size() == 3 && heard.get(2).startsWith("onDownloadFinished invoice.pdf saved uri=content://downloads/all_downloads/2"));
+        check("the receiver stays while the first is still running", app.receivers.size() == 1);
+        app.downloadProviderSaysComplete(1);
+        check("a download whose row is gone (cancelled) is told as failed (" + heard + ")",
+                heard.size() == 4 && heard.get(3).equals("onDownloadFinished orders.csv failed uri= localUri= type="));
+        check("the receiver goes with the last download", app.receivers.isEmpty());
     }
 
     private static void noReactInstance() {
