@@ -24,7 +24,6 @@ import { handOff as startHandOff } from './handOff';
 import { ConnectionKeeper, type ConnectionServices } from './connectionKeeper';
 import { foreignSiteHost, type SiteHost } from './foreignSite';
 import type { SourceSheetQueue } from './SourceSheet';
-import { saveDownload, TooLarge, withinLimit } from './saveDownload';
 import { chooseUpload } from './uploadChooser';
 import type { Clock } from './timers';
 import { setUpWebView } from './webViewSetup';
@@ -67,6 +66,11 @@ export interface ShellDependencies {
   /** The print preview for a PDF the page hands over (the live page prints through `web`). */
   readonly printing: Printing;
 }
+
+// Saving and sharing a file of the page wait for its first file: the module (and the async
+// generator helpers under it) stays out of the start.
+const fileSaving = (): typeof import('./saveDownload') =>
+  require('./saveDownload') as typeof import('./saveDownload');
 
 /** The exit hint: the back press after it, within two seconds, closes the app. */
 export const exitHint = (): TransientMessage => ({ text: strings().exitHint, durationMs: 2000 });
@@ -750,6 +754,7 @@ export class DashboardShellState {
     const type = baseType(file.type) || 'application/octet-stream';
     const name = downloadFileName(file.name, type);
     const tooLarge = file.size > maxFileBytes;
+    const { TooLarge, withinLimit } = fileSaving();
     const shared = tooLarge
       ? Promise.reject(new TooLarge())
       : this.deps.sharing.shareFile({ name, type, pieces: withinLimit(file.pieces) });
@@ -765,7 +770,7 @@ export class DashboardShellState {
 
   /** The web view's handler for the page's own downloads (saveDownload.ts). */
   saveDownload = (download: PageDownload): Promise<void> =>
-    saveDownload(download, {
+    fileSaving().saveDownload(download, {
       downloads: this.deps.downloads,
       showMessage: (message) => this.tell('download', message),
       durationMs: fileMessageMs,
