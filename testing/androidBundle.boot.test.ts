@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
@@ -238,6 +238,69 @@ describe('the exported Android bundle on a stand-in phone', () => {
         !deepIntoEntryFolder(entry),
     );
     expect(otherwise).toEqual([]);
+  });
+
+  // A deep import names a file of a library's own tree; Metro must resolve it to the very module
+  // the library's own files load (its `react-native` source for webview, the platform build of
+  // expo-notifications), or the bundle holds two copies with two states (a second native view
+  // registered, a second emitter nobody else listens to).
+  it("holds a deep import's file once, as the one the library itself loads", () => {
+    const map = JSON.parse(
+      readFileSync(join(exportDir!, 'hermes-input', 'index.js.map'), 'utf8'),
+    ) as { sources: string[] };
+    const deepImport =
+      /(?:^import\s+(?!type\b)[^;]*?from\s*|require\()\s*'((?:react-native-webview|expo-notifications)\/[^']+)'/gm;
+    const appFiles = execFileSync('git', ['ls-files', 'platform', 'shell', 'app'], { cwd: root })
+      .toString()
+      .split('\n')
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$|\.web\.tsx?$/.test(file));
+    const requests = new Set(
+      appFiles.flatMap((file) =>
+        [...readFileSync(join(root, file), 'utf8').matchAll(deepImport)].map((m) => m[1]!),
+      ),
+    );
+    // Same file whatever tree (src, lib, build) or platform variant Metro picked.
+    const stem = (path: string) =>
+      path
+        .replace(/^\/node_modules\//, '')
+        .replace(/\/(src|lib|build)\//, '/')
+        .replace(/(\.(android|native|ios|web))?\.(d\.ts|tsx?|m?js)$/, '');
+    const held = (request: string) =>
+      map.sources.filter((source) => stem(source) === stem(`/node_modules/${request}`));
+    const copies = [...requests].map((request) => [request, held(request)] as const);
+    // Each is in the bundle once…
+    expect(copies.filter(([, sources]) => sources.length !== 1)).toEqual([]);
+    expect(requests).toEqual(
+      new Set([
+        'react-native-webview/src/RNCWebViewNativeComponent',
+        'expo-notifications/build/NotificationsEmitterModule',
+        'expo-notifications/build/PushTokenManager',
+        'expo-notifications/build/NotificationPermissionsModule',
+        'expo-notifications/build/NotificationChannelManager',
+        'expo-notifications/build/NotificationsHandlerModule',
+      ]),
+    );
+    // …and it is the file the library's own modules load: a relative import of the same name in
+    // the library's tree, resolved as Metro resolves for Android (platform variants first).
+    const metroFile = (dir: string, name: string) =>
+      ['.android', '.native', '']
+        .flatMap((platform) =>
+          ['.ts', '.tsx', '.js'].map((ext) => `${dir}/${name}${platform}${ext}`),
+        )
+        .find((file) => existsSync(join(root, file)));
+    const loadedByLibrary = (request: string) => {
+      const dir = `/node_modules/${dirname(request)}`;
+      const name = request.split('/').pop()!;
+      const importer = readdirSync(join(root, dir)).find((file) =>
+        new RegExp(`(from |require\\()['"]\\./${name}['"]`).test(
+          /\.(m?js|tsx?)$/.test(file) ? readFileSync(join(root, dir, file), 'utf8') : '',
+        ),
+      );
+      return importer ? metroFile(dir, name) : undefined;
+    };
+    expect(copies.map(([request]) => loadedByLibrary(request))).toEqual(
+      copies.map(([, [source]]) => source),
+    );
   });
 
   it('starts without expo-file-system, which only a picked picture or document needs', async () => {
