@@ -1,19 +1,14 @@
 import { readFile } from 'node:fs/promises';
 
-import { baselineRoot, findFiles, hermesBundleOf, repoRoot, runExport } from './exports';
+import {
+  androidEntries as entries,
+  type Entry,
+  findFiles,
+  hermesBundleOf,
+  runExport,
+} from './exports';
 import { describeError, type Figures, measured, unmeasured } from './figures';
 import { bytesByPackage, type SourceMapLike } from './sourceMap';
-
-// Any https origin will do: it only has to pass the app's build-time check, and both entries
-// carry the same one.
-const buildOrigin = 'https://shop.example';
-
-const entries = {
-  app: { projectRoot: repoRoot, env: { DASHBOARD_ORIGIN: buildOrigin } },
-  baseline: { projectRoot: baselineRoot, env: { EXPO_PUBLIC_DASHBOARD_ORIGIN: buildOrigin } },
-} as const;
-
-type Entry = keyof typeof entries;
 
 const exportMethod =
   '`expo export --platform android --clear` (Hermes bytecode, as a release build ships it), ' +

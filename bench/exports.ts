@@ -6,6 +6,18 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const baselineRoot = path.join(__dirname, 'baseline');
+
+// Any https origin will do: it only has to pass the app's build-time check, and both entries
+// carry the same one.
+const buildOrigin = 'https://shop.example';
+
+/** The app and the bare web-view baseline, each with the settings its build reads. */
+export const androidEntries = {
+  app: { projectRoot: repoRoot, env: { DASHBOARD_ORIGIN: buildOrigin } },
+  baseline: { projectRoot: baselineRoot, env: { EXPO_PUBLIC_DASHBOARD_ORIGIN: buildOrigin } },
+} as const;
+
+export type Entry = keyof typeof androidEntries;
 const expoCli = path.join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
 
 const liveWorkDirs = new Set<string>();
@@ -57,7 +69,7 @@ export async function runExport(request: ExportRequest): Promise<ExportResult> {
   if (request.sourceMaps) args.push('--source-maps');
   try {
     await mkdir(privateTmp, { recursive: true });
-    await runQuietly(process.execPath, args, request.projectRoot, {
+    await runQuietly('expo export', process.execPath, args, request.projectRoot, {
       ...withoutBuildSettings(process.env),
       ...request.env,
       TMPDIR: privateTmp,
@@ -72,7 +84,7 @@ export async function runExport(request: ExportRequest): Promise<ExportResult> {
 
 // Settings inherited from the caller's shell would make the two bundles differ by more than
 // their code.
-function withoutBuildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+export function withoutBuildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return Object.fromEntries(
     Object.entries(env).filter(
       ([name]) => name !== 'DASHBOARD_ORIGIN' && !name.startsWith('EXPO_PUBLIC_'),
@@ -80,7 +92,9 @@ function withoutBuildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   ) as NodeJS.ProcessEnv;
 }
 
-function runQuietly(
+/** Runs a build step, keeping the end of its output for the error should it fail. */
+export function runQuietly(
+  what: string,
   command: string,
   args: readonly string[],
   cwd: string,
@@ -97,7 +111,7 @@ function runQuietly(
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (exit ${code}) in ${cwd}:\n${log}`));
+      else reject(new Error(`${what} failed (exit ${code}) in ${cwd}:\n${log}`));
     });
   });
 }

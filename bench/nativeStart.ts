@@ -6,23 +6,19 @@
 // and on a phone each is time on the JavaScript thread whatever the phone's speed.
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { readNativeCatalog } from '../testing/nativeCatalog';
 import { bootAndroidBundle, type BootReport } from '../testing/nativeHost';
-import { baselineRoot, makeWorkDir, repoRoot } from './exports';
+import {
+  androidEntries as entries,
+  type Entry,
+  makeWorkDir,
+  repoRoot,
+  runQuietly,
+  withoutBuildSettings,
+} from './exports';
 import { describeError, type Figures, measured, unmeasured } from './figures';
-
-// Any https origin: both entries carry the same one.
-const buildOrigin = 'https://shop.example';
-
-const entries = {
-  app: { projectRoot: repoRoot, env: { DASHBOARD_ORIGIN: buildOrigin } },
-  baseline: { projectRoot: baselineRoot, env: { EXPO_PUBLIC_DASHBOARD_ORIGIN: buildOrigin } },
-} as const;
-
-type Entry = keyof typeof entries;
 
 const method =
   'scripts/export-android.sh (the JavaScript hermesc compiles in `expo export --platform android`), ' +
@@ -67,9 +63,11 @@ async function exportAndBoot(entry: Entry): Promise<StartCounts> {
     const tmp = path.join(dir, 'tmp');
     await mkdir(tmp, { recursive: true });
     const { projectRoot, env } = entries[entry];
-    await run(
+    await runQuietly(
+      'export-android.sh',
       'bash',
       [path.join(repoRoot, 'scripts', 'export-android.sh'), out, projectRoot],
+      repoRoot,
       // Each export has its own TMPDIR, where Metro keeps its cache: nothing of another build.
       { ...withoutBuildSettings(process.env), ...env, TMPDIR: tmp, CI: '1' },
     );
@@ -135,34 +133,4 @@ export async function measureNativeStart(log: (line: string) => void): Promise<F
       startNativeCalls: unmeasured(descriptions.startNativeCalls, reason),
     };
   }
-}
-
-// Settings inherited from the caller's shell would make the two bundles differ by more than
-// their code.
-function withoutBuildSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return Object.fromEntries(
-    Object.entries(env).filter(
-      ([name]) => name !== 'DASHBOARD_ORIGIN' && !name.startsWith('EXPO_PUBLIC_'),
-    ),
-  ) as NodeJS.ProcessEnv;
-}
-
-function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString()).slice(-20_000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`${path.basename(args[0] ?? command)} failed (exit ${code}):\n${output}`),
-          ),
-    );
-  });
 }
